@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test';
+
+const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
+
+test.describe('home screen', () => {
+  test('shows the title and message the service sets, over its picture', async ({ page, request }) => {
+    const reply = await request.post(`${serviceUrl}/api/getDashboard.php`, { data: '{}' });
+    const dashboard = (await reply.json()) as { DashTitle: string; DashMessage: string; DashBackgroundImage: string };
+    await page.goto('/');
+    await expect(page.locator('.dashboard__title')).toHaveText(dashboard.DashTitle);
+    await expect(page.locator('.dashboard__message')).toHaveText(dashboard.DashMessage);
+    const background = page.locator('.dashboard__background');
+    await expect(background).toHaveAttribute('src', dashboard.DashBackgroundImage);
+    await expect.poll(() => background.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Tavrin Logo' }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'PRAY' })).toBeVisible();
+  });
+
+  test('shows "Loading..." over the home background while no service answers', async ({ page }) => {
+    await page.route('**/api/getDashboard.php', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await expect(page.locator('.dashboard__message')).toHaveText('Loading...');
+    await expect(page.locator('.dashboard__title')).toHaveText('');
+    await expect(page.locator('.dashboard__background')).toHaveAttribute('src', `${serviceUrl}/api/assets/home-bg.jpg`);
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  });
+
+  test('is drawn to its sizes and colours at a phone viewport', async ({ page }) => {
+    await page.goto('/');
+    const style = (selector: string, property: string) =>
+      page.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+    expect(await style('.dashboard__title', 'font-size')).toBe('50px');
+    expect(await style('.dashboard__title', 'color')).toBe('rgb(27, 94, 32)');
+    expect(await style('.dashboard__title', 'font-family')).toContain('Harabara');
+    expect(await style('.dashboard__message', 'font-size')).toBe('65px');
+    expect(await style('.dashboard__message', 'font-weight')).toBe('800');
+    expect(await style('.dashboard__message', 'font-family')).toContain('Allison');
+    expect(await style('.dashboard__message', 'text-shadow')).toBe('rgb(0, 0, 0) 3px 2px 7px');
+    expect(await style('.dashboard__pray', 'background-color')).toBe('rgb(20, 109, 103)');
+    expect(await style('.dashboard__pray', 'border-radius')).toBe('7px');
+    expect(await style('.dashboard__pray-icon', 'font-size')).toBe('30px');
+    expect(await style('.dashboard__pray-label', 'font-size')).toBe('25px');
+    expect(await style('.dashboard__header ion-toolbar', '--background')).toContain('#006064');
+    const block = await page.locator('.dashboard__block').boundingBox();
+    expect(block).toMatchObject({ width: 390, height: 844 });
+    const player = await page.locator('.dashboard__player > *').first().boundingBox();
+    expect(player?.width).toBe(300);
+    await expect.poll(() => page.evaluate(() => document.fonts.check('25px Harabara'))).toBe(true);
+  });
+});

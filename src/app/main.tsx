@@ -1,0 +1,50 @@
+// Program entry: the root app, its outer page stack and the home page at its bottom.
+import { createRoot } from 'react-dom/client';
+import { IonApp, IonNav, IonPage, setupIonicReact } from '@ionic/react';
+import { Dashboard } from '../home/Dashboard';
+import { DialogLayer } from '../platform/DialogLayer';
+import { appNavigator, installBackAction } from '../platform/navigator';
+import { debugLog } from '../platform/debugLog';
+import { applyTheme } from './theme';
+import { renderRoute } from './screens';
+import './styles';
+
+/** The home page: a plain frame whose body is one centred home screen. */
+export function MyHomePage() {
+  return (
+    <IonPage className="my-home-page">
+      <Dashboard />
+    </IonPage>
+  );
+}
+
+// Created once: the home page stays at the bottom of the stack for the life of the app.
+const homePage = appNavigator.root(() => <MyHomePage />);
+
+export function MyApp() {
+  return (
+    <IonApp className="my-app">
+      <IonNav
+        root={homePage}
+        swipeGesture={false}
+        ref={(nav) => appNavigator.attach(nav)}
+      />
+      <DialogLayer />
+    </IonApp>
+  );
+}
+
+export function main(): void {
+  setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
+  appNavigator.setRouteRenderer(renderRoute);
+  try {
+    installBackAction();
+  } catch (error) {
+    debugLog('back action not registered', error);
+  }
+  applyTheme(document.documentElement);
+  const container = document.getElementById('root');
+  if (container) createRoot(container).render(<MyApp />);
+}
+
+main();

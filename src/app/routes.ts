@@ -1,0 +1,13 @@
+// The screens a page can open, as data: state objects name where to go without knowing how a
+// screen is drawn.
+export type Route =
+  | { readonly screen: 'Dashboard' }
+  | { readonly screen: 'DailyBrevel' }
+  | { readonly screen: 'DailyBrevelDetail'; readonly postId: string | undefined }
+  | { readonly screen: 'AddMyPrayerBrevel' }
+  | { readonly screen: 'MyPrayers' }
+  | { readonly screen: 'CommunityPrayers' }
+  | { readonly screen: 'MyMusic' }
+  | { readonly screen: 'ContactUs' }
+  | { readonly screen: 'MemberDashboard' }
+  | { readonly screen: 'LoginMember' };

@@ -1,0 +1,231 @@
+// The home screen: the community's title and message over its picture, the home player, the
+// "PRAY" button and the side menu that reaches every other screen.
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
+import { menu } from 'ionicons/icons';
+import { ScreenState } from '../app/ScreenState';
+import { useRebuild, useScreen } from '../app/useScreen';
+import type { Route } from '../app/routes';
+import { AudioTransport, transportOwners, type AudioPlayerProps } from '../controls/audioTransport';
+import { TransportBar } from '../controls/TransportBar';
+import { FaGlyph } from '../controls/FaGlyph';
+import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
+import type { PageHandle } from '../platform/navigator';
+import { defaultAudioUrl, donationPageUrl } from '../settings';
+import { ServerUtil } from '../service/ServerUtil';
+import { asObject, decodeReply, describeFailure, optionalText, requiredText } from '../service/replies';
+import { clearLogin, obtainPreferences, USER_ID_KEY } from '../service/loginStore';
+import { debugLog } from '../platform/debugLog';
+import { SideMenu, type DrawerKey, type MenuEntry } from './SideMenu';
+import './Dashboard.css';
+
+const homeAudio = transportOwners.home;
+
+export class _Dashboard extends ScreenState implements AudioPlayerProps {
+  /** Opens the side menu of this screen's frame, once the frame is drawn. */
+  readonly pageKey: DrawerKey = { current: null };
+  readonly serverUtil = new ServerUtil();
+  errorMessage = '';
+  userId = '';
+  dashTitle = '';
+  dashMessage = '';
+  backgroundImageUrl = '';
+  brevelsBackgroundUrl = '';
+  dashCtaId = '';
+  musicFile = '';
+  maxDuration = 100;
+  currentPosition = 0;
+  positionLabel = homeAudio.initialLabel;
+  isPlaying = false;
+  isStarted = false;
+  readonly audioPlayer: AudioPlayer = createAudioPlayer();
+  readonly transport = new AudioTransport({
+    values: this,
+    player: this.audioPlayer,
+    setsLoadingLabel: homeAudio.setsLoadingLabel,
+    url: () => this.musicFile || defaultAudioUrl,
+    rebuild: () => this.setState(undefined, 'player'),
+    isDisposed: () => this.disposed,
+  });
+
+  constructor(page: PageHandle) {
+    super(page);
+    void this.getCredential();
+    void this.getDashboardData();
+  }
+
+  override initState(): void {
+    this.dashMessage = 'Loading...';
+    this.transport.subscribe(homeAudio.reports);
+  }
+
+  override dispose(): void {
+    this.transport.release();
+    super.dispose();
+  }
+
+  async getDashboardData(): Promise<void> {
+    try {
+      const file = this.serverUtil.endpoint('GetDashboardData');
+      const decoded = decodeReply(await this.serverUtil.webPost({}, file));
+      if (decoded === null || this.disposed) return;
+      const reply = asObject(decoded);
+      this.errorMessage = '';
+      const brevelsBackground =
+        optionalText(reply, 'BrevelsBackgroundImage') || this.serverUtil.appBackgroundUrl;
+      // Taken over one by one: a missing key stops the update before the rebuild.
+      this.dashTitle = requiredText(reply, 'DashTitle');
+      this.dashMessage = requiredText(reply, 'DashMessage');
+      this.backgroundImageUrl = requiredText(reply, 'DashBackgroundImage');
+      this.brevelsBackgroundUrl = `${brevelsBackground}?time=${Date.now()}`;
+      this.dashCtaId = requiredText(reply, 'DashCTADID');
+      this.musicFile = requiredText(reply, 'MusicFile');
+      this.setState();
+    } catch (error) {
+      this.errorMessage =
+        'An error occur trying to get prayer post information: Please try again.' + describeFailure(error);
+      debugLog(this.errorMessage);
+    }
+  }
+
+  /** The picture behind the screen: the reply's, or the home background until one arrives. */
+  get backgroundForBuild(): string {
+    if (this.backgroundImageUrl === '') this.backgroundImageUrl = this.serverUtil.homeBackgroundUrl;
+    return this.backgroundImageUrl;
+  }
+
+  openDrawerEvent(): void {
+    this.pageKey.current?.open();
+  }
+
+  async getCredential(): Promise<void> {
+    try {
+      const store = await obtainPreferences();
+      this.setState(() => (this.userId = store.getString(USER_ID_KEY) ?? ''));
+    } catch (error) {
+      debugLog('stored login not read', error);
+    }
+  }
+
+  async logoutUser(): Promise<void> {
+    try {
+      const store = await obtainPreferences();
+      this.setState(() => {
+        clearLogin(store);
+        this.userId = '';
+      });
+    } catch (error) {
+      debugLog('log-out not stored', error);
+    }
+  }
+
+  /** The account entry: "Log In" or "Log Out". */
+  showLoginButton(): MenuEntry {
+    return this.userId === ''
+      ? { text: 'Log In', onTap: () => this.showLogin() }
+      : { text: 'Log Out', onTap: () => void this.logoutUser() };
+  }
+
+  /** The member entry, or nothing when nobody is logged in. */
+  showMemberDashboardButton(): MenuEntry | undefined {
+    return this.userId === '' ? undefined : { text: 'Member Dashboard', onTap: () => this.showMemberDashboard() };
+  }
+
+  playAudioButton(file: string): Promise<void> {
+    void file; // the transport picks musicFile, or the default audio, anew at each press
+    return this.transport.press();
+  }
+
+  stopAudioButton(): Promise<void> {
+    return this.transport.stop();
+  }
+
+  private navigate(route: Route): void {
+    void this.stopAudioButton();
+    this.page.push(route);
+  }
+
+  showDashboard(): void {
+    this.navigate({ screen: 'Dashboard' });
+  }
+
+  showDailyBrevel(): void {
+    this.navigate({ screen: 'DailyBrevel' });
+  }
+
+  showMyPrayers(): void {
+    this.navigate({ screen: 'MyPrayers' });
+  }
+
+  showCommunityPrayers(): void {
+    this.navigate({ screen: 'CommunityPrayers' });
+  }
+
+  showMusicList(): void {
+    this.navigate({ screen: 'MyMusic' });
+  }
+
+  showContactUs(): void {
+    this.navigate({ screen: 'ContactUs' });
+  }
+
+  showMemberDashboard(): void {
+    this.navigate({ screen: 'MemberDashboard' });
+  }
+
+  showLogin(): void {
+    this.navigate({ screen: 'LoginMember' });
+  }
+
+  showMakeDonation(): void {
+    this.serverUtil.launchInBrowser(donationPageUrl).catch((error: unknown) => debugLog(error));
+  }
+}
+
+function HomePlayer({ state }: { state: _Dashboard }) {
+  useRebuild(state, 'player');
+  return (
+    <TransportBar
+      values={state}
+      onPress={() => void state.playAudioButton(state.musicFile)}
+      onStop={() => void state.stopAudioButton()}
+      onSeek={(value) => void state.transport.seek(value)}
+    />
+  );
+}
+
+export function Dashboard() {
+  const state = useScreen((page) => new _Dashboard(page));
+  return (
+    <SideMenu state={state}>
+      <IonHeader className="dashboard__header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Menu" className="dashboard__menu-button" onClick={() => state.openDrawerEvent()}>
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="dashboard__title-bar-text">Home</IonTitle>
+          <img slot="end" className="dashboard__logo" src="assets/tavrin-white-logo.svg" alt="Tavrin Logo" />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="dashboard__content" scrollY forceOverscroll>
+        <div className="dashboard__block">
+          <img className="dashboard__background" src={state.backgroundForBuild} alt="" aria-hidden="true" />
+          <div className="dashboard__title">{state.dashTitle}</div>
+          <div className="dashboard__message">{state.dashMessage}</div>
+          <div className="dashboard__gap-10" />
+          <div className="dashboard__player">
+            <HomePlayer state={state} />
+          </div>
+          <div className="dashboard__gap-20" />
+          <div className="dashboard__pray">
+            <button type="button" className="dashboard__pray-button ion-activatable" onClick={() => state.showDailyBrevel()}>
+              <FaGlyph style="solid" codePoint={0xf684} className="dashboard__pray-icon" />
+              <span className="dashboard__pray-label">PRAY</span>
+            </button>
+          </div>
+        </div>
+      </IonContent>
+    </SideMenu>
+  );
+}

@@ -1,0 +1,197 @@
+// The outer page stack (Ionic's navigation) and the dialog layer above it, with the system back
+// action: it closes the top-most entry, an open dialog first, then what the top page claims (its
+// side menu), then the top page; on the bottom page it leaves the app.
+import { createContext, useContext, useSyncExternalStore, type ReactElement } from 'react';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import type { Route } from '../app/routes';
+
+export interface PageHandle {
+  /** Position on the stack: 0 is the home page at the bottom. */
+  readonly index: number;
+  /** The route the page was opened with; none for the home page at the bottom. */
+  readonly route: Route | undefined;
+  /** Closes this page when it is the top page; otherwise does nothing. */
+  close(): void;
+  /** Pushes a new page holding a new instance of the route's screen, with the standard transition. */
+  push(route: Route): void;
+  /** A handler of the system back action for this page; true means it handled the action itself. */
+  setBackHandler(handler: (() => boolean) | undefined): void;
+  /** Opens a dialog on the outer stack, above every page. */
+  openDialog(label: string, dismissible: boolean, render: () => ReactElement): DialogHandle;
+}
+
+export interface DialogHandle {
+  readonly isOpen: boolean;
+  /** Resolves when the dialog has closed, however it closed. */
+  readonly closed: Promise<void>;
+  close(): void;
+}
+
+export interface DialogEntry {
+  readonly id: number;
+  readonly dismissible: boolean;
+  readonly label: string;
+  readonly render: () => ReactElement;
+  readonly handle: DialogHandle;
+}
+
+interface NavElement {
+  push(component: () => ReactElement): Promise<boolean>;
+  pop(): Promise<boolean>;
+}
+
+class PageRecord implements PageHandle {
+  backHandler: (() => boolean) | undefined;
+
+  constructor(
+    private readonly navigator: AppNavigator,
+    readonly index: number,
+    readonly route: Route | undefined,
+  ) {}
+
+  close(): void {
+    this.navigator.closePage(this);
+  }
+
+  push(route: Route): void {
+    this.navigator.push(route);
+  }
+
+  setBackHandler(handler: (() => boolean) | undefined): void {
+    this.backHandler = handler;
+  }
+
+  openDialog(label: string, dismissible: boolean, render: () => ReactElement): DialogHandle {
+    return this.navigator.openDialog(label, dismissible, render);
+  }
+}
+
+const PageContext = createContext<PageHandle | undefined>(undefined);
+
+export function useCurrentPage(): PageHandle {
+  const page = useContext(PageContext);
+  if (page === undefined) throw new Error('A screen must be placed on the page stack');
+  return page;
+}
+
+export class AppNavigator {
+  private nav: NavElement | undefined;
+  private readonly pages: PageRecord[] = [];
+  private dialogs: readonly DialogEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextDialogId = 1;
+  private renderRoute: ((route: Route) => ReactElement) | undefined;
+
+  /** How a route becomes a page; set once by the app at start. */
+  setRouteRenderer(render: (route: Route) => ReactElement): void {
+    this.renderRoute = render;
+  }
+
+  /** The bottom page of the stack, shown when the navigation element is created. */
+  root(render: () => ReactElement): () => ReactElement {
+    const record = new PageRecord(this, 0, undefined);
+    this.pages.splice(0, this.pages.length, record);
+    return () => <PageContext.Provider value={record}>{render()}</PageContext.Provider>;
+  }
+
+  attach(nav: NavElement | null): void {
+    this.nav = nav ?? undefined;
+  }
+
+  /** The pages on the stack, bottom first. */
+  get stack(): readonly PageHandle[] {
+    return this.pages;
+  }
+
+  push(route: Route): void {
+    const render = this.renderRoute;
+    if (!render) throw new Error('No screens are registered');
+    const record = new PageRecord(this, this.pages.length, route);
+    this.pages.push(record);
+    void this.nav?.push(() => (
+      <PageContext.Provider value={record}>{render(route)}</PageContext.Provider>
+    ));
+  }
+
+  closePage(record: PageRecord): void {
+    if (this.pages.length < 2 || this.pages[this.pages.length - 1] !== record) return;
+    this.pages.pop();
+    void this.nav?.pop();
+  }
+
+  openDialog(label: string, dismissible: boolean, render: () => ReactElement): DialogHandle {
+    const id = this.nextDialogId++;
+    let resolveClosed: () => void = () => {};
+    const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
+    const isOpen = (): boolean => this.dialogs.some((entry) => entry.id === id);
+    const handle: DialogHandle = {
+      get isOpen() {
+        return isOpen();
+      },
+      closed,
+      close: () => {
+        if (!isOpen()) return;
+        this.setDialogs(this.dialogs.filter((entry) => entry.id !== id));
+        resolveClosed();
+      },
+    };
+    this.setDialogs([...this.dialogs, { id, dismissible, label, render, handle }]);
+    return handle;
+  }
+
+  /** The system back action. Answers whether anything was closed. */
+  back(): boolean {
+    const dialog = this.dialogs[this.dialogs.length - 1];
+    if (dialog) {
+      dialog.handle.close();
+      return true;
+    }
+    const top = this.pages[this.pages.length - 1];
+    if (top?.backHandler?.()) return true;
+    if (top && this.pages.length > 1) {
+      this.closePage(top);
+      return true;
+    }
+    return false;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly openDialogs = (): readonly DialogEntry[] => this.dialogs;
+
+  private setDialogs(dialogs: readonly DialogEntry[]): void {
+    this.dialogs = dialogs;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The app's one outer stack. */
+export const appNavigator = new AppNavigator();
+
+export function useOpenDialogs(): readonly DialogEntry[] {
+  return useSyncExternalStore(appNavigator.subscribe, appNavigator.openDialogs);
+}
+
+/**
+ * Routes the Android back button and, in a browser, the browser's own Back button to the back
+ * action. In a browser one guard entry sits on the history: Back consumes it, the app closes its
+ * top-most entry and sets the guard again; with nothing left to close, Back leaves the app.
+ */
+export function installBackAction(navigator: AppNavigator = appNavigator): void {
+  if (Capacitor.isNativePlatform()) {
+    void App.addListener('backButton', () => {
+      if (!navigator.back()) void App.exitApp();
+    });
+    return;
+  }
+  const guard = { tavrinGuard: true };
+  history.pushState(guard, '');
+  window.addEventListener('popstate', () => {
+    if (navigator.back()) history.pushState(guard, '');
+    else history.back();
+  });
+}

@@ -1,0 +1,23 @@
+// The stored login: who is logged in on this device.
+import { obtainPreferences, type PreferencesStore } from '../platform/preferences';
+
+export const USER_ID_KEY = 'UserID';
+export const USER_NAME_KEY = 'UserName';
+export const BREVELS_BACKGROUND_KEY = 'BrevelsBackgroundImage';
+
+export { obtainPreferences, type PreferencesStore };
+
+/** A member is logged in when "UserID" holds a text that is not empty. */
+export function isLoggedIn(userId: string | undefined): boolean {
+  return userId !== undefined && userId !== '';
+}
+
+export function storeLogin(store: PreferencesStore, userId: string, userName: string): void {
+  void store.setString(USER_ID_KEY, userId);
+  void store.setString(USER_NAME_KEY, userName);
+}
+
+/** Log-out stores empty texts, so "UserID" then reads as empty, not as nothing. */
+export function clearLogin(store: PreferencesStore): void {
+  storeLogin(store, '', '');
+}

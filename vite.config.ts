@@ -1,0 +1,12 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// SERVICE_BASE_URL and SITE_BASE_URL are read from the build environment (import.meta.env).
+export default defineConfig({
+  plugins: [react()],
+  envPrefix: ['VITE_', 'SERVICE_BASE_URL', 'SITE_BASE_URL'],
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1200,
+  },
+});
