@@ -8,7 +8,8 @@ import { join } from 'node:path';
 function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist.`);
+    if (!existsSync(configured))
+      throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist.`);
     return configured;
   }
   for (const name of ['chromium', 'chromium-browser']) {
@@ -70,7 +71,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e --port ${appPort} --strictPort`,
+      command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel error && node --import tsx scripts/serve-app.ts dist-e2e ${appPort}`,
       url: appUrl,
       env: { SERVICE_BASE_URL: serviceUrl, SITE_BASE_URL: serviceUrl },
       reuseExistingServer: false,

@@ -3,15 +3,24 @@ import { expect, test } from '@playwright/test';
 const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
 
 test.describe('home screen', () => {
-  test('shows the title and message the service sets, over its picture', async ({ page, request }) => {
+  test('shows the title and message the service sets, over its picture', async ({
+    page,
+    request,
+  }) => {
     const reply = await request.post(`${serviceUrl}/api/getDashboard.php`, { data: '{}' });
-    const dashboard = (await reply.json()) as { DashTitle: string; DashMessage: string; DashBackgroundImage: string };
+    const dashboard = (await reply.json()) as {
+      DashTitle: string;
+      DashMessage: string;
+      DashBackgroundImage: string;
+    };
     await page.goto('/');
     await expect(page.locator('.dashboard__title')).toHaveText(dashboard.DashTitle);
     await expect(page.locator('.dashboard__message')).toHaveText(dashboard.DashMessage);
     const background = page.locator('.dashboard__background');
     await expect(background).toHaveAttribute('src', dashboard.DashBackgroundImage);
-    await expect.poll(() => background.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => background.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
     await expect(page.getByRole('img', { name: 'Tavrin Logo' }).first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'PRAY' })).toBeVisible();
@@ -22,14 +31,20 @@ test.describe('home screen', () => {
     await page.goto('/');
     await expect(page.locator('.dashboard__message')).toHaveText('Loading...');
     await expect(page.locator('.dashboard__title')).toHaveText('');
-    await expect(page.locator('.dashboard__background')).toHaveAttribute('src', `${serviceUrl}/api/assets/home-bg.jpg`);
+    await expect(page.locator('.dashboard__background')).toHaveAttribute(
+      'src',
+      `${serviceUrl}/api/assets/home-bg.jpg`,
+    );
     await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
   });
 
   test('is drawn to its sizes and colours at a phone viewport', async ({ page }) => {
     await page.goto('/');
     const style = (selector: string, property: string) =>
-      page.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
     expect(await style('.dashboard__title', 'font-size')).toBe('50px');
     expect(await style('.dashboard__title', 'color')).toBe('rgb(27, 94, 32)');
     expect(await style('.dashboard__title', 'font-family')).toContain('Harabara');

@@ -31,7 +31,15 @@ build.on('exit', (code) => {
     PORT: servicePort,
     PUBLIC_BASE_URL: process.env.PUBLIC_BASE_URL ?? serviceUrl,
   });
-  const app = run('npx', ['vite', 'preview', '--port', appPort, '--strictPort', '--logLevel', 'warn'], {});
+  const app = run(
+    process.execPath,
+    ['--import', 'tsx', 'scripts/serve-app.ts', 'dist', appPort],
+    {},
+  );
   for (const child of [service, app]) child.on('exit', (exitCode) => stopAll(exitCode ?? 0));
-  setTimeout(() => console.log(`\nTavrin App: open http://localhost:${appPort}/ (service at ${serviceUrl})\n`), 1500);
+  setTimeout(
+    () =>
+      console.log(`\nTavrin App: open http://localhost:${appPort}/ (service at ${serviceUrl})\n`),
+    1500,
+  );
 });

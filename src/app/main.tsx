@@ -24,11 +24,7 @@ const homePage = appNavigator.root(() => <MyHomePage />);
 export function MyApp() {
   return (
     <IonApp className="my-app">
-      <IonNav
-        root={homePage}
-        swipeGesture={false}
-        ref={(nav) => appNavigator.attach(nav)}
-      />
+      <IonNav root={homePage} swipeGesture={false} ref={(nav) => appNavigator.attach(nav)} />
       <DialogLayer />
     </IonApp>
   );

@@ -22,9 +22,27 @@ function ionColour(name: string, main: number, on: number, shade: number, tint: 
 export function themeVariables(seed: string = SEED_COLOUR): Record<string, string> {
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
   return {
-    ...ionColour('primary', scheme.primary, scheme.onPrimary, scheme.onPrimaryFixedVariant, scheme.primaryFixedDim),
-    ...ionColour('secondary', scheme.secondary, scheme.onSecondary, scheme.onSecondaryFixedVariant, scheme.secondaryFixedDim),
-    ...ionColour('tertiary', scheme.tertiary, scheme.onTertiary, scheme.onTertiaryFixedVariant, scheme.tertiaryFixedDim),
+    ...ionColour(
+      'primary',
+      scheme.primary,
+      scheme.onPrimary,
+      scheme.onPrimaryFixedVariant,
+      scheme.primaryFixedDim,
+    ),
+    ...ionColour(
+      'secondary',
+      scheme.secondary,
+      scheme.onSecondary,
+      scheme.onSecondaryFixedVariant,
+      scheme.secondaryFixedDim,
+    ),
+    ...ionColour(
+      'tertiary',
+      scheme.tertiary,
+      scheme.onTertiary,
+      scheme.onTertiaryFixedVariant,
+      scheme.tertiaryFixedDim,
+    ),
     '--ion-background-color': hexFromArgb(scheme.surface),
     '--ion-background-color-rgb': rgbTriplet(scheme.surface),
     '--ion-text-color': hexFromArgb(scheme.onSurface),
@@ -33,5 +51,6 @@ export function themeVariables(seed: string = SEED_COLOUR): Record<string, strin
 }
 
 export function applyTheme(root: HTMLElement, seed?: string): void {
-  for (const [name, value] of Object.entries(themeVariables(seed))) root.style.setProperty(name, value);
+  for (const [name, value] of Object.entries(themeVariables(seed)))
+    root.style.setProperty(name, value);
 }

@@ -4,7 +4,10 @@ import type { RebuildScope, ScreenState } from './ScreenState';
 
 /** Redraws the calling component whenever `state` rebuilds `scope`. */
 export function useRebuild(state: ScreenState, scope: RebuildScope): void {
-  const subscribe = useCallback((listener: () => void) => state.subscribe(scope, listener), [state, scope]);
+  const subscribe = useCallback(
+    (listener: () => void) => state.subscribe(scope, listener),
+    [state, scope],
+  );
   useSyncExternalStore(subscribe, () => state.version(scope));
 }
 

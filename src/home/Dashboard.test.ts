@@ -48,7 +48,10 @@ async function answered(): Promise<void> {
 
 describe('the home screen loading its content', () => {
   it('posts an empty body to getDashboard.php and shows the reply', async () => {
-    server.replyJson({ ...dashboard, BrevelsBackgroundImage: 'https://pictures.example.org/brevels.jpg' });
+    server.replyJson({
+      ...dashboard,
+      BrevelsBackgroundImage: 'https://pictures.example.org/brevels.jpg',
+    });
     const { state } = makeDashboard();
     expect(state.dashMessage).toBe('Loading...');
     await answered();
@@ -61,7 +64,9 @@ describe('the home screen loading its content', () => {
       dashCtaId: '12',
       musicFile: dashboard.MusicFile,
     });
-    expect(state.brevelsBackgroundUrl).toMatch(/^https:\/\/pictures\.example\.org\/brevels\.jpg\?time=\d{13}$/);
+    expect(state.brevelsBackgroundUrl).toMatch(
+      /^https:\/\/pictures\.example\.org\/brevels\.jpg\?time=\d{13}$/,
+    );
     // One rebuild for the stored login, one for the reply.
     expect(state.version('screen')).toBe(2);
   });
@@ -72,12 +77,20 @@ describe('the home screen loading its content', () => {
       server.replyJson({ ...dashboard, ...extra });
       const { state } = makeDashboard();
       await answered();
-      expect(state.brevelsBackgroundUrl).toMatch(new RegExp(`^${server.url}/api/assets/background-app\\.jpg\\?time=\\d{13}$`));
+      expect(state.brevelsBackgroundUrl).toMatch(
+        new RegExp(`^${server.url}/api/assets/background-app\\.jpg\\?time=\\d{13}$`),
+      );
     },
   );
 
   it('uses the home background and the default audio when the service sends empty texts', async () => {
-    server.replyJson({ DashTitle: '', DashMessage: '', DashBackgroundImage: '', DashCTADID: '', MusicFile: '' });
+    server.replyJson({
+      DashTitle: '',
+      DashMessage: '',
+      DashBackgroundImage: '',
+      DashCTADID: '',
+      MusicFile: '',
+    });
     const { state, player } = makeDashboard();
     await answered();
     expect(state.dashMessage).toBe('');
@@ -90,22 +103,35 @@ describe('the home screen loading its content', () => {
     server.replyJson(null);
     const { state } = makeDashboard();
     await answered();
-    expect(state).toMatchObject({ errorMessage: '', dashTitle: '', dashMessage: 'Loading...', musicFile: '' });
+    expect(state).toMatchObject({
+      errorMessage: '',
+      dashTitle: '',
+      dashMessage: 'Loading...',
+      musicFile: '',
+    });
   });
 
   it('takes over the texts but neither rebuilds nor sets the music file when "MusicFile" is missing', async () => {
-    const { MusicFile: _left, ...withoutMusic } = dashboard;
+    const { MusicFile, ...withoutMusic } = dashboard;
     server.replyJson(withoutMusic);
     const { state } = makeDashboard();
     await answered();
-    expect(state).toMatchObject({ dashTitle: 'Welcome', dashMessage: 'Peace be with you', musicFile: '' });
+    expect(state).toMatchObject({
+      dashTitle: 'Welcome',
+      dashMessage: 'Peace be with you',
+      musicFile: '',
+    });
     // The stored login's rebuild only.
     expect(state.version('screen')).toBe(1);
     expect(state.errorMessage).toBe(`${FAILURE}Expected a text for "MusicFile" but found nothing`);
   });
 
   it.each([
-    ['a wrong type', { ...dashboard, DashTitle: 5 }, `${FAILURE}Expected a text for "DashTitle" but found an integer`],
+    [
+      'a wrong type',
+      { ...dashboard, DashTitle: 5 },
+      `${FAILURE}Expected a text for "DashTitle" but found an integer`,
+    ],
     ['a list', [dashboard], `${FAILURE}Expected an object but found a list`],
     ['a body that is not JSON', '<html>', FAILURE],
   ])('keeps its placeholders and an invisible error text for %s', async (_case, body, error) => {

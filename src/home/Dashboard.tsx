@@ -1,6 +1,14 @@
 // The home screen: the community's title and message over its picture, the home player, the
 // "PRAY" button and the side menu that reaches every other screen.
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  IonButtons,
+} from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { ScreenState } from '../app/ScreenState';
 import { useRebuild, useScreen } from '../app/useScreen';
@@ -12,7 +20,13 @@ import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
 import type { PageHandle } from '../platform/navigator';
 import { defaultAudioUrl, donationPageUrl } from '../settings';
 import { ServerUtil } from '../service/ServerUtil';
-import { asObject, decodeReply, describeFailure, optionalText, requiredText } from '../service/replies';
+import {
+  asObject,
+  decodeReply,
+  describeFailure,
+  optionalText,
+  requiredText,
+} from '../service/replies';
 import { clearLogin, obtainPreferences, USER_ID_KEY } from '../service/loginStore';
 import { debugLog } from '../platform/debugLog';
 import { SideMenu, type DrawerKey, type MenuEntry } from './SideMenu';
@@ -82,7 +96,8 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
       this.setState();
     } catch (error) {
       this.errorMessage =
-        'An error occur trying to get prayer post information: Please try again.' + describeFailure(error);
+        'An error occur trying to get prayer post information: Please try again.' +
+        describeFailure(error);
       debugLog(this.errorMessage);
     }
   }
@@ -127,7 +142,9 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
 
   /** The member entry, or nothing when nobody is logged in. */
   showMemberDashboardButton(): MenuEntry | undefined {
-    return this.userId === '' ? undefined : { text: 'Member Dashboard', onTap: () => this.showMemberDashboard() };
+    return this.userId === ''
+      ? undefined
+      : { text: 'Member Dashboard', onTap: () => this.showMemberDashboard() };
   }
 
   playAudioButton(file: string): Promise<void> {
@@ -200,17 +217,31 @@ export function Dashboard() {
       <IonHeader className="dashboard__header">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Menu" className="dashboard__menu-button" onClick={() => state.openDrawerEvent()}>
+            <IonButton
+              aria-label="Menu"
+              className="dashboard__menu-button"
+              onClick={() => state.openDrawerEvent()}
+            >
               <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="dashboard__title-bar-text">Home</IonTitle>
-          <img slot="end" className="dashboard__logo" src="assets/tavrin-white-logo.svg" alt="Tavrin Logo" />
+          <img
+            slot="end"
+            className="dashboard__logo"
+            src="assets/tavrin-white-logo.svg"
+            alt="Tavrin Logo"
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent className="dashboard__content" scrollY forceOverscroll>
         <div className="dashboard__block">
-          <img className="dashboard__background" src={state.backgroundForBuild} alt="" aria-hidden="true" />
+          <img
+            className="dashboard__background"
+            src={state.backgroundForBuild}
+            alt=""
+            aria-hidden="true"
+          />
           <div className="dashboard__title">{state.dashTitle}</div>
           <div className="dashboard__message">{state.dashMessage}</div>
           <div className="dashboard__gap-10" />
@@ -219,7 +250,11 @@ export function Dashboard() {
           </div>
           <div className="dashboard__gap-20" />
           <div className="dashboard__pray">
-            <button type="button" className="dashboard__pray-button ion-activatable" onClick={() => state.showDailyBrevel()}>
+            <button
+              type="button"
+              className="dashboard__pray-button ion-activatable"
+              onClick={() => state.showDailyBrevel()}
+            >
               <FaGlyph style="solid" codePoint={0xf684} className="dashboard__pray-icon" />
               <span className="dashboard__pray-label">PRAY</span>
             </button>

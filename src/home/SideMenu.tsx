@@ -34,8 +34,12 @@ function Entry({ entry }: { entry: MenuEntry }) {
   );
 }
 
-const DividerA = () => <div className="side-menu__divider side-menu__divider--a" role="separator" />;
-const DividerB = () => <div className="side-menu__divider side-menu__divider--b" role="separator" />;
+const DividerA = () => (
+  <div className="side-menu__divider side-menu__divider--a" role="separator" />
+);
+const DividerB = () => (
+  <div className="side-menu__divider side-menu__divider--b" role="separator" />
+);
 
 function MenuRows({ state }: { state: _Dashboard }) {
   const member = state.showMemberDashboardButton();

@@ -15,7 +15,12 @@ export function DialogLayer() {
             if (event.target === event.currentTarget && dialog.dismissible) dialog.handle.close();
           }}
         >
-          <div role="dialog" aria-modal="true" aria-label={dialog.label} className="dialog-layer__dialog">
+          <div
+            role="dialog"
+            aria-modal="true"
+            aria-label={dialog.label}
+            className="dialog-layer__dialog"
+          >
             {dialog.render()}
           </div>
         </div>

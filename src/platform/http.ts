@@ -50,7 +50,11 @@ export function charsetOf(contentType: string | null): string | undefined {
   for (const parameter of contentType.split(';').slice(1)) {
     const [name, ...rest] = parameter.split('=');
     if (name?.trim().toLowerCase() === 'charset') {
-      return rest.join('=').trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+      return rest
+        .join('=')
+        .trim()
+        .replace(/^"(.*)"$/, '$1')
+        .toLowerCase();
     }
   }
   return undefined;
@@ -73,7 +77,8 @@ function decodeLatin1(bytes: Uint8Array): string {
 export function replyText(reply: HttpReply): string {
   const charset = charsetOf(reply.headers.get('content-type'));
   if (charset === undefined || LATIN1_LABELS.has(charset)) return decodeLatin1(reply.bytes);
-  if (UTF8_LABELS.has(charset)) return new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes);
+  if (UTF8_LABELS.has(charset))
+    return new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true });

@@ -38,7 +38,10 @@ describe('webPost', () => {
   it.each([
     [{}, '{}'],
     [{ id: '' }, '{"id":""}'],
-    [{ postTitle: 'Grâce ☀', postContent: 'a\nb', authorId: undefined }, '{"postTitle":"Grâce ☀","postContent":"a\\nb","authorId":null}'],
+    [
+      { postTitle: 'Grâce ☀', postContent: 'a\nb', authorId: undefined },
+      '{"postTitle":"Grâce ☀","postContent":"a\\nb","authorId":null}',
+    ],
     [{ b: '2', a: '1' }, '{"b":"2","a":"1"}'],
   ])('posts %j as %s, keys in order and non-ASCII as is', async (body, sent) => {
     server.replyJson(null);
@@ -77,13 +80,19 @@ describe('webPost', () => {
   });
 
   it('reads ISO-8859-1 proper, one byte per code point, where browsers would use windows-1252', async () => {
-    server.reply({ contentType: 'text/plain; charset=iso-8859-1', body: new Uint8Array([0x22, 0x80, 0x9f, 0xe9, 0x22]) });
+    server.reply({
+      contentType: 'text/plain; charset=iso-8859-1',
+      body: new Uint8Array([0x22, 0x80, 0x9f, 0xe9, 0x22]),
+    });
     const text = replyText(await new ServerUtil().webPost({}, 'getDashboard.php'));
     expect([...text].map((c) => c.codePointAt(0))).toEqual([0x22, 0x80, 0x9f, 0xe9, 0x22]);
   });
 
   it('fails to read malformed UTF-8 under charset=utf-8', async () => {
-    server.reply({ contentType: 'application/json; charset=utf-8', body: new Uint8Array([0x22, 0xc3, 0x28, 0x22]) });
+    server.reply({
+      contentType: 'application/json; charset=utf-8',
+      body: new Uint8Array([0x22, 0xc3, 0x28, 0x22]),
+    });
     const reply = await new ServerUtil().webPost({}, 'getDashboard.php');
     expect(() => decodeReply(reply)).toThrow(TypeError);
   });
@@ -106,7 +115,9 @@ describe('webPost', () => {
         return abort.signal;
       });
       const posting = new ServerUtil().webPost({}, 'getDashboard.php');
-      const failed = expect(posting).rejects.toThrow('The service did not answer within 30 seconds.');
+      const failed = expect(posting).rejects.toThrow(
+        'The service did not answer within 30 seconds.',
+      );
       expect(timeout).toHaveBeenCalledWith(30_000);
       await vi.advanceTimersByTimeAsync(30_000);
       await failed;
@@ -119,15 +130,19 @@ describe('webPost', () => {
 });
 
 describe('launchInBrowser', () => {
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://scan#Intent;end', 'data:text/html,hi', '', 'not a url'])(
-    'refuses %j with "Could not launch " and the URL',
-    async (url) => {
-      const open = vi.spyOn(window, 'open');
-      await expect(new ServerUtil().launchInBrowser(url)).rejects.toThrow(`Could not launch ${url}`);
-      expect(open).not.toHaveBeenCalled();
-      open.mockRestore();
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'intent://scan#Intent;end',
+    'data:text/html,hi',
+    '',
+    'not a url',
+  ])('refuses %j with "Could not launch " and the URL', async (url) => {
+    const open = vi.spyOn(window, 'open');
+    await expect(new ServerUtil().launchInBrowser(url)).rejects.toThrow(`Could not launch ${url}`);
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
+  });
 
   it.each(['https://example.org/give', 'http://localhost:8787/x', 'mailto:care@example.org'])(
     'opens %s in another window, cut off from the app',

@@ -25,7 +25,10 @@ const ENDPOINTS: ReadonlyArray<readonly [string, string]> = [
 export class ServerUtil {
   readonly endpoints: ReadonlyMap<string, string> = new Map(ENDPOINTS);
   /** Opaque white, then white at alpha 26 of 255. */
-  readonly gradientColors: readonly string[] = ['rgba(255, 255, 255, 1)', 'rgba(255, 255, 255, 0.102)'];
+  readonly gradientColors: readonly string[] = [
+    'rgba(255, 255, 255, 1)',
+    'rgba(255, 255, 255, 0.102)',
+  ];
   readonly gradientStops: readonly number[] = [0.6, 1.0];
   readonly baseUrl: string = serviceBaseUrl;
   readonly assetsPath = '/api/assets/';
@@ -44,7 +47,9 @@ export class ServerUtil {
 
   /** The title-bar gradient as CSS. */
   get gradientCss(): string {
-    const stops = this.gradientColors.map((colour, i) => `${colour} ${this.gradientStops[i]! * 100}%`);
+    const stops = this.gradientColors.map(
+      (colour, i) => `${colour} ${(this.gradientStops[i] ?? 1) * 100}%`,
+    );
     return `linear-gradient(to right, ${stops.join(', ')})`;
   }
 

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { checkTotalRows, isSuccess, messageOf, optionalText, requiredText, text, textForm, type JsonObject } from './replies';
+import {
+  checkTotalRows,
+  isSuccess,
+  messageOf,
+  optionalText,
+  requiredText,
+  text,
+  textForm,
+  type JsonObject,
+} from './replies';
 
 const reply: JsonObject = {
   title: 'Grace',
@@ -71,11 +80,17 @@ describe('reply readers', () => {
     expect(messageOf({ Message: null }, 'fallback')).toBe('fallback');
   });
 
-  it.each([[{}], [{ TotalRows: null }], [{ TotalRows: 12 }], [{ TotalRows: 0 }]])('accepts TotalRows in %j', (json) => {
-    expect(() => checkTotalRows(json)).not.toThrow();
-  });
+  it.each([[{}], [{ TotalRows: null }], [{ TotalRows: 12 }], [{ TotalRows: 0 }]])(
+    'accepts TotalRows in %j',
+    (json) => {
+      expect(() => checkTotalRows(json)).not.toThrow();
+    },
+  );
 
-  it.each([[{ TotalRows: '12' }], [{ TotalRows: 1.5 }], [{ TotalRows: [] }]])('refuses TotalRows in %j', (json) => {
-    expect(() => checkTotalRows(json)).toThrow('"TotalRows"');
-  });
+  it.each([[{ TotalRows: '12' }], [{ TotalRows: 1.5 }], [{ TotalRows: [] }]])(
+    'refuses TotalRows in %j',
+    (json) => {
+      expect(() => checkTotalRows(json)).toThrow('"TotalRows"');
+    },
+  );
 });

@@ -26,12 +26,14 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 export function asObject(value: unknown): JsonObject {
-  if (!isJsonObject(value)) throw new ReplyTypeError(`Expected an object but found ${typeName(value)}`);
+  if (!isJsonObject(value))
+    throw new ReplyTypeError(`Expected an object but found ${typeName(value)}`);
   return value;
 }
 
 export function asList(value: unknown): readonly unknown[] {
-  if (!Array.isArray(value)) throw new ReplyTypeError(`Expected a list but found ${typeName(value)}`);
+  if (!Array.isArray(value))
+    throw new ReplyTypeError(`Expected a list but found ${typeName(value)}`);
   return value;
 }
 
@@ -54,7 +56,9 @@ export function text(json: JsonObject, key: string): string {
 export function requiredText(json: JsonObject, key: string): string {
   const value = json[key];
   if (typeof value !== 'string') {
-    throw new ReplyTypeError(`Expected a text for "${key}" but found ${value === undefined ? 'nothing' : typeName(value)}`);
+    throw new ReplyTypeError(
+      `Expected a text for "${key}" but found ${value === undefined ? 'nothing' : typeName(value)}`,
+    );
   }
   return value;
 }

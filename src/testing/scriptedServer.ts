@@ -56,7 +56,8 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       const answer = () => {
         const reply = script(request);
         const headers: Record<string, string> = { 'access-control-allow-origin': '*' };
-        const contentType = reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
+        const contentType =
+          reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
         if (contentType !== null) headers['content-type'] = contentType;
         res.writeHead(reply.status ?? 200, headers);
         res.end(reply.body);
@@ -77,7 +78,8 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     replyJson(value) {
       script = () => ({ body: JSON.stringify(value) });
     },
-    idle: () => (inFlight === 0 ? Promise.resolve() : new Promise<void>((resolve) => onIdle.push(resolve))),
+    idle: () =>
+      inFlight === 0 ? Promise.resolve() : new Promise<void>((resolve) => onIdle.push(resolve)),
     hold() {
       const waiting: (() => void)[] = [];
       held = waiting;

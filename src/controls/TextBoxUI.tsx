@@ -1,0 +1,75 @@
+// A labelled single-line text box: floating label, a character limit with its counter, an
+// optional icon at the start, and dots in place of the characters for a password.
+
+import type { CSSProperties } from 'react';
+import { useSyncExternalStore } from 'react';
+import { IonIcon, IonInput } from '@ionic/react';
+import type { TextController } from './TextController';
+
+export interface TextBoxUIProps {
+  label: string;
+  maxLength: number;
+  prefixIcon?: string;
+  controller: TextController;
+  obscureText: boolean;
+}
+
+export const AT_SIGN_MESSAGE = 'Do not use the @ char.';
+
+/**
+ * The box's validation rule: a text with "@" is invalid. It would take effect only if a form
+ * asked its fields to validate, and no screen does, so nothing calls it: an e-mail address must
+ * pass through the login box untouched.
+ */
+export function validate(text: string): string | null {
+  return text.includes('@') ? AT_SIGN_MESSAGE : null;
+}
+
+/** The counter under the box: characters typed, a slash, the most allowed. */
+export function counterText(length: number, maxLength: number): string {
+  return `${length}/${maxLength}`;
+}
+
+const boxStyle = {
+  width: '100%',
+  textAlign: 'start',
+  '--color': '#000',
+  '--border-color': 'grey',
+} as CSSProperties;
+
+const labelStyle: CSSProperties = { fontSize: 15 };
+
+export function TextBoxUI({
+  label,
+  maxLength,
+  prefixIcon,
+  controller,
+  obscureText,
+}: TextBoxUIProps) {
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return (
+    <IonInput
+      labelPlacement="floating"
+      // A password box shows the platform's dot for each character and keeps the text out of
+      // autofill suggestions and the clipboard.
+      type={obscureText ? 'password' : 'text'}
+      counter
+      counterFormatter={counterText}
+      maxlength={maxLength}
+      value={text}
+      style={boxStyle}
+      onIonInput={(event) => {
+        const typed = event.detail.value ?? '';
+        // The native limit stops typing and pasting, but not text composed by an input method.
+        const kept = typed.length > maxLength ? typed.slice(0, maxLength) : typed;
+        if (kept !== typed) event.target.value = kept;
+        controller.text = kept;
+      }}
+    >
+      <div slot="label" style={labelStyle}>
+        {label}
+      </div>
+      {prefixIcon !== undefined && <IonIcon slot="start" icon={prefixIcon} aria-hidden="true" />}
+    </IonInput>
+  );
+}

@@ -1,0 +1,130 @@
+// The player row of a transport: play/pause, the time text, the position slider and stop.
+//
+// The values object is mutated in place by the transport, so these components are deliberately
+// not memoised on it: the owner re-renders them from its own subscription, and they stay pure
+// functions of what they are given.
+
+import type { CSSProperties } from 'react';
+import { useRef } from 'react';
+import { IonButton, IonIcon, IonRange } from '@ionic/react';
+import { pause, play, stop } from 'ionicons/icons';
+import type { AudioPlayerProps } from './audioTransport';
+
+export interface TransportBarProps {
+  values: AudioPlayerProps;
+  onPress(): void;
+  onStop(): void;
+  onSeek(v: number): void;
+  /** Size of the time text; the album cards use 15. */
+  labelSize?: number;
+  /** Width of the white box; the album cards fill their card. */
+  width?: number | string;
+}
+
+const iconStyle: CSSProperties = { color: '#000' };
+
+const barStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  background: '#fff',
+  borderRadius: 20,
+  boxSizing: 'border-box',
+};
+
+const sliderStyle = {
+  flex: '1 1 auto',
+  minWidth: 0,
+  '--bar-background': '#000',
+  '--bar-background-active': '#000',
+} as CSSProperties;
+
+export function PlayPauseButton({ isPlaying, onPress }: { isPlaying: boolean; onPress(): void }) {
+  return (
+    <IonButton fill="clear" aria-label={isPlaying ? 'Pause' : 'Play'} onClick={onPress}>
+      <IonIcon
+        slot="icon-only"
+        icon={isPlaying ? pause : play}
+        style={iconStyle}
+        aria-hidden="true"
+      />
+    </IonButton>
+  );
+}
+
+export function StopButton({ onStop }: { onStop(): void }) {
+  return (
+    <IonButton fill="clear" aria-label="Stop" onClick={onStop}>
+      <IonIcon slot="icon-only" icon={stop} style={iconStyle} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+/**
+ * The position slider: 0 to `maxDuration` in steps of one ms, at `currentPosition`, with a pin
+ * showing `positionLabel` while dragged. Every move of the user's is reported, not only the
+ * release.
+ */
+export function PositionSlider({
+  values,
+  onSeek,
+}: {
+  values: AudioPlayerProps;
+  onSeek(v: number): void;
+}) {
+  const { currentPosition, maxDuration, positionLabel } = values;
+  // The range also emits ionInput when its value is set from outside (a position report). Only
+  // moves inside a knob gesture (pointer or keyboard, bracketed by knob move start/end) whose
+  // value differs from the one being assigned are the user's.
+  const inGesture = useRef(false);
+  const assigned = useRef(currentPosition);
+  assigned.current = currentPosition;
+  return (
+    <IonRange
+      aria-label="Position"
+      min={0}
+      // A length of 0 would make the range divide 0 by 0 when placing the knob; the knob then
+      // rests at the start of a range of one ms instead.
+      max={maxDuration > 0 ? maxDuration : 1}
+      step={1}
+      value={currentPosition}
+      pin
+      pinFormatter={() => positionLabel}
+      style={sliderStyle}
+      onIonKnobMoveStart={() => {
+        inGesture.current = true;
+      }}
+      onIonKnobMoveEnd={() => {
+        inGesture.current = false;
+      }}
+      onIonInput={(event) => {
+        const v = event.detail.value;
+        if (!inGesture.current || typeof v !== 'number' || v === assigned.current) return;
+        onSeek(v);
+      }}
+    />
+  );
+}
+
+/** The player row: a white box with play/pause, the time text, the slider and stop. */
+export function TransportBar({
+  values,
+  onPress,
+  onStop,
+  onSeek,
+  labelSize = 18,
+  width = 300,
+}: TransportBarProps) {
+  return (
+    <div className="transport-bar" style={{ ...barStyle, width }}>
+      <PlayPauseButton isPlaying={values.isPlaying} onPress={onPress} />
+      <span
+        className="transport-bar__label"
+        style={{ fontSize: labelSize, color: '#000', whiteSpace: 'nowrap' }}
+      >
+        {values.positionLabel}
+      </span>
+      <PositionSlider values={values} onSeek={onSeek} />
+      <StopButton onStop={onStop} />
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+// The renderer for HTML fragments from the service. What the service sends is sanitised before it
+// reaches the DOM: nothing in it can run script, load frames or plugins, submit forms, carry style
+// that escapes its box, or navigate when tapped. What remains renders with the default styles.
+import { useMemo } from 'react';
+import DOMPurify, { type Config } from 'dompurify';
+import './HtmlView.css';
+
+const CONFIG: Config = {
+  // HTML only: SVG and MathML bring their own ways to script and to draw outside the box.
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'textarea',
+    'dialog',
+    'audio',
+    'video',
+    'source',
+    'track',
+    'map',
+    'area',
+  ],
+  // Class and id would let the fragment borrow the app's own styles (and clobber named globals);
+  // the rest load resources or leave the page.
+  FORBID_ATTR: [
+    'style',
+    'class',
+    'id',
+    'name',
+    'srcset',
+    'sizes',
+    'target',
+    'ping',
+    'background',
+    'poster',
+    'action',
+    'formaction',
+    'usemap',
+    'autofocus',
+  ],
+  ALLOW_DATA_ATTR: false,
+};
+
+function isWebUrl(value: string): boolean {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+type Purifier = ReturnType<typeof DOMPurify>;
+let purifier: Purifier | undefined;
+
+/** A purifier of our own, so that its hooks touch no other user of DOMPurify. */
+function obtainPurifier(): Purifier {
+  if (purifier) return purifier;
+  const made = DOMPurify(window);
+  made.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A') {
+      // The text stays; without a link target a tap goes nowhere.
+      node.removeAttribute('href');
+    } else if (node.nodeName === 'IMG') {
+      const src = node.getAttribute('src') ?? '';
+      if (!isWebUrl(src)) {
+        node.remove();
+        return;
+      }
+      node.setAttribute('loading', 'lazy');
+      node.setAttribute('decoding', 'async');
+      node.setAttribute('referrerpolicy', 'no-referrer');
+    }
+  });
+  purifier = made;
+  return made;
+}
+
+/** The fragment as safe HTML text. */
+export function sanitizeHtml(html: string): string {
+  return obtainPurifier().sanitize(html, CONFIG);
+}
+
+export function HtmlView({ html, className }: { html: string; className?: string }) {
+  const safe = useMemo(() => sanitizeHtml(html), [html]);
+  return (
+    <div
+      className={className === undefined ? 'html-view' : `html-view ${className}`}
+      dangerouslySetInnerHTML={{ __html: safe }}
+    />
+  );
+}
