@@ -7,6 +7,7 @@ export default defineConfig({
   envPrefix: ['VITE_', 'SERVICE_BASE_URL', 'SITE_BASE_URL'],
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 1200,
+    // The home route carries Ionic's whole core (its wrappers register every element at import).
+    chunkSizeWarningLimit: 1600,
   },
 });

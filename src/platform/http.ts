@@ -60,14 +60,10 @@ export function charsetOf(contentType: string | null): string | undefined {
   return undefined;
 }
 
-/** ISO-8859-1 proper: one byte, one code point U+0000 to U+00FF. */
+/** ISO-8859-1 proper: one byte, one code point U+0000 to U+00FF, each byte widened to one UTF-16
+ * code unit (typed arrays are little-endian on every platform the app runs on). */
 function decodeLatin1(bytes: Uint8Array): string {
-  let text = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return text;
+  return new TextDecoder('utf-16le').decode(Uint16Array.from(bytes));
 }
 
 /**

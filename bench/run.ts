@@ -1,0 +1,5 @@
+// npm run bench: each benchmark against its baseline, printed as a ratio.
+import { report } from './measure';
+import { repliesBench } from './replies.bench';
+
+report(repliesBench());
