@@ -1,0 +1,164 @@
+import type { Database } from '../db/database';
+import { hashPassword } from './passwords';
+import {
+  MemberDetailsError,
+  checkDisplayName,
+  checkEmail,
+  checkNewPassword,
+  checkPersonName,
+  checkUsername,
+} from './member-rules';
+
+export interface Member {
+  id: number;
+  username: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  nickname: string;
+  avatarPath: string;
+  passwordHash: string;
+}
+
+interface MemberRow {
+  id: number;
+  username: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  nickname: string;
+  avatar_path: string;
+  password_hash: string;
+}
+
+const columns = 'id, username, email, first_name, last_name, nickname, avatar_path, password_hash';
+
+function toMember(row: MemberRow | undefined): Member | undefined {
+  if (!row) return undefined;
+  return {
+    id: row.id,
+    username: row.username,
+    email: row.email,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    nickname: row.nickname,
+    avatarPath: row.avatar_path,
+    passwordHash: row.password_hash,
+  };
+}
+
+export function getMember(db: Database, id: number): Member | undefined {
+  return toMember(
+    db.prepare<[number], MemberRow>(`SELECT ${columns} FROM members WHERE id = ?`).get(id),
+  );
+}
+
+/** The member whose user name or e-mail address is `name`, ignoring letter case. */
+export function findMemberByLogin(db: Database, name: string): Member | undefined {
+  const trimmed = name.trim();
+  return toMember(
+    db
+      .prepare<[string, string], MemberRow>(
+        `SELECT ${columns} FROM members WHERE username = ? OR email = ? LIMIT 1`,
+      )
+      .get(trimmed, trimmed),
+  );
+}
+
+export function listMembers(db: Database): Member[] {
+  return db
+    .prepare<[], MemberRow>(`SELECT ${columns} FROM members ORDER BY id`)
+    .all()
+    .map((row) => toMember(row) as Member);
+}
+
+function emailTaken(db: Database, email: string, exceptId: number): boolean {
+  return (
+    db.prepare('SELECT 1 FROM members WHERE email = ? AND id <> ?').get(email, exceptId) !==
+    undefined
+  );
+}
+
+export interface NewMember {
+  username: string;
+  email: string;
+  nickname?: string;
+  firstName?: string;
+  lastName?: string;
+  password: string;
+  avatarPath?: string;
+}
+
+/** Checks a new member's details, hashes the password and stores the member; yields its id. */
+export async function addMember(db: Database, input: NewMember, now: number): Promise<number> {
+  const username = checkUsername(input.username);
+  const email = checkEmail(input.email);
+  const nickname = checkDisplayName(input.nickname ?? username);
+  const firstName = checkPersonName(input.firstName ?? '', 'first name');
+  const lastName = checkPersonName(input.lastName ?? '', 'last name');
+  const passwordHash = await hashPassword(checkNewPassword(input.password));
+  return insertMember(
+    db,
+    { ...input, username, email, nickname, firstName, lastName },
+    passwordHash,
+    now,
+  );
+}
+
+/** Stores a member whose details are already checked, with a ready password hash. */
+export function insertMember(
+  db: Database,
+  input: Omit<NewMember, 'password'>,
+  passwordHash: string,
+  now: number,
+): number {
+  if (db.prepare('SELECT 1 FROM members WHERE username = ?').get(input.username) !== undefined) {
+    throw new MemberDetailsError('This user name is already taken.');
+  }
+  if (emailTaken(db, input.email, 0)) {
+    throw new MemberDetailsError('This e-mail address is already used by another member.');
+  }
+  const result = db
+    .prepare(
+      `INSERT INTO members (username, email, first_name, last_name, nickname, avatar_path,
+         password_hash, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      input.username,
+      input.email,
+      input.firstName ?? '',
+      input.lastName ?? '',
+      input.nickname ?? input.username,
+      input.avatarPath ?? '',
+      passwordHash,
+      now,
+    );
+  return Number(result.lastInsertRowid);
+}
+
+export interface ProfileChange {
+  firstName: string;
+  lastName: string;
+  email: string;
+  nickname: string;
+}
+
+/** Checks and stores a member's own profile change. */
+export function updateProfile(db: Database, id: number, change: ProfileChange): void {
+  const email = checkEmail(change.email);
+  const nickname = checkDisplayName(change.nickname);
+  const firstName = checkPersonName(change.firstName, 'first name');
+  const lastName = checkPersonName(change.lastName, 'last name');
+  if (emailTaken(db, email, id)) {
+    throw new MemberDetailsError('This e-mail address is already used by another member.');
+  }
+  db.prepare(
+    'UPDATE members SET first_name = ?, last_name = ?, email = ?, nickname = ? WHERE id = ?',
+  ).run(firstName, lastName, email, nickname, id);
+}
+
+export async function setPassword(db: Database, id: number, password: string): Promise<void> {
+  const hash = await hashPassword(checkNewPassword(password));
+  db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id);
+}

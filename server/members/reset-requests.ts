@@ -1,0 +1,26 @@
+import type { Database } from '../db/database';
+
+/** Records that someone asked, on the site, for a member's password to be reset. */
+export function addResetRequest(db: Database, memberId: number, now: number): void {
+  db.prepare('INSERT INTO password_reset_requests (member_id, requested_at) VALUES (?, ?)').run(
+    memberId,
+    now,
+  );
+}
+
+export function listResetRequests(
+  db: Database,
+): { username: string; email: string; requestedAt: number }[] {
+  return db
+    .prepare<[], { username: string; email: string; requestedAt: number }>(
+      `SELECT m.username, m.email, r.requested_at AS requestedAt
+       FROM password_reset_requests r JOIN members m ON m.id = r.member_id
+       ORDER BY r.requested_at, r.id`,
+    )
+    .all();
+}
+
+/** Forgets a member's requests once the password has been reset. */
+export function clearResetRequests(db: Database, memberId: number): void {
+  db.prepare('DELETE FROM password_reset_requests WHERE member_id = ?').run(memberId);
+}

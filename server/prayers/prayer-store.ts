@@ -1,0 +1,75 @@
+import type { Database } from '../db/database';
+
+export type PrayerKind = 'community' | 'personal';
+
+/** A prayer with its author, as the lists show it. */
+export interface PrayerWithAuthor {
+  id: number;
+  title: string;
+  /** As the member typed it. */
+  content: string;
+  createdAt: number;
+  authorName: string;
+  authorEmail: string;
+  authorAvatarPath: string;
+}
+
+export const prayerLimits = { title: 500, content: 20_000, listLength: 500 } as const;
+
+export function addPrayer(
+  db: Database,
+  prayer: { kind: PrayerKind; memberId: number; title: string; content: string; createdAt: number },
+): number {
+  const result = db
+    .prepare(
+      'INSERT INTO prayers (kind, member_id, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(prayer.kind, prayer.memberId, prayer.title, prayer.content, prayer.createdAt);
+  return Number(result.lastInsertRowid);
+}
+
+interface PrayerRow {
+  id: number;
+  title: string;
+  content: string;
+  created_at: number;
+  nickname: string;
+  email: string;
+  avatar_path: string;
+}
+
+const toPrayer = (row: PrayerRow): PrayerWithAuthor => ({
+  id: row.id,
+  title: row.title,
+  content: row.content,
+  createdAt: row.created_at,
+  authorName: row.nickname,
+  authorEmail: row.email,
+  authorAvatarPath: row.avatar_path,
+});
+
+const selectWithAuthor = `
+  SELECT p.id, p.title, p.content, p.created_at, m.nickname, m.email, m.avatar_path
+  FROM prayers p JOIN members m ON m.id = p.member_id`;
+
+/** The newest prayers of one kind, newest first, at most `prayerLimits.listLength`. */
+export function listPrayers(
+  db: Database,
+  kind: PrayerKind,
+  memberId?: number,
+): { prayers: PrayerWithAuthor[]; total: number } {
+  const byMember = memberId === undefined ? '' : ' AND p.member_id = ?';
+  const parameters: (string | number)[] = memberId === undefined ? [kind] : [kind, memberId];
+  const rows = db
+    .prepare<(string | number)[], PrayerRow>(
+      `${selectWithAuthor} WHERE p.kind = ?${byMember}
+       ORDER BY p.created_at DESC, p.id DESC LIMIT ${prayerLimits.listLength}`,
+    )
+    .all(...parameters);
+  const total = db
+    .prepare<(string | number)[], { total: number }>(
+      `SELECT COUNT(*) AS total FROM prayers p WHERE p.kind = ?${byMember}`,
+    )
+    .get(...parameters);
+  return { prayers: rows.map(toPrayer), total: total?.total ?? 0 };
+}

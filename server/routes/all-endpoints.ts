@@ -1,0 +1,25 @@
+import type { Endpoint } from '../api/endpoint';
+import { getDailyBrevel, getDailyBrevelDetail } from './brevels';
+import { getDashboardData } from './dashboard';
+import { getLoginStatus } from './login';
+import { getMyMusicFromAlbum, getMyMusicList } from './music';
+import { addCommPrayer, addMyPrayerBrevel, getCommPrayersList, getMyPrayerList } from './prayers';
+import { getUserDetail, updateUserDetail } from './profile';
+import { getTalkSeriesList } from './talk-series';
+
+/** The thirteen service files, in the order of the app's endpoint table. */
+export const allEndpoints: readonly Endpoint[] = [
+  getDailyBrevel,
+  getDailyBrevelDetail,
+  getCommPrayersList,
+  getMyPrayerList,
+  getMyMusicList,
+  getMyMusicFromAlbum,
+  getTalkSeriesList,
+  getDashboardData,
+  getLoginStatus,
+  getUserDetail,
+  addMyPrayerBrevel,
+  addCommPrayer,
+  updateUserDetail,
+];

@@ -1,0 +1,43 @@
+import { defineEndpoint } from '../api/endpoint';
+import type { PublicUrls } from '../api/public-urls';
+import { refusal } from '../api/replies';
+import type { JsonObject } from '../api/replies';
+import { getBrevel, listBrevels } from '../content/content-store';
+import type { Brevel } from '../content/content-store';
+import { shareLinks } from '../content/share-links';
+import { brevelPagePath } from '../site/site-paths';
+import { calendarDateText } from '../text/dates';
+import { absoluteLinks } from '../text/html';
+import { parseId } from './ids';
+
+function brevelReply(brevel: Brevel, urls: PublicUrls): JsonObject {
+  return {
+    PostId: String(brevel.id),
+    Title: brevel.title,
+    Content: absoluteLinks(brevel.contentHtml, urls.base),
+    ContentDate: calendarDateText(brevel.publishedOn),
+    ContentAudio: urls.absolute(brevel.audioPath),
+    ContentVerse: brevel.verse,
+    ...shareLinks(urls.absolute(brevelPagePath(brevel.slug)), brevel.title),
+  };
+}
+
+export const getDailyBrevel = defineEndpoint({
+  file: 'getDailyBrevel.php',
+  members: ['id'],
+  answer(_request, { db, urls }) {
+    const brevels = listBrevels(db);
+    return brevels.map((brevel) => ({ ...brevelReply(brevel, urls), TotalRows: brevels.length }));
+  },
+});
+
+export const getDailyBrevelDetail = defineEndpoint({
+  file: 'getDailyBrevelDetail.php',
+  members: ['id'],
+  answer({ id }, { db, urls }) {
+    const postId = parseId(id);
+    const brevel = postId === undefined ? undefined : getBrevel(db, postId);
+    if (!brevel) return refusal('This Brevel could not be found.');
+    return { Status: '1', ...brevelReply(brevel, urls) };
+  },
+});

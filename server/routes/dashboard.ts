@@ -1,0 +1,21 @@
+import { defineEndpoint } from '../api/endpoint';
+import { refusal } from '../api/replies';
+import { getDashboard } from '../content/content-store';
+
+export const getDashboardData = defineEndpoint({
+  file: 'getDashboard.php',
+  members: [],
+  answer(_request, { db, urls }) {
+    const dashboard = getDashboard(db);
+    if (!dashboard) return refusal('The home screen has not been set up yet.');
+    return {
+      Status: '1',
+      DashTitle: dashboard.title,
+      DashMessage: dashboard.message,
+      DashBackgroundImage: urls.absolute(dashboard.backgroundPath),
+      DashCTADID: dashboard.ctaId,
+      MusicFile: urls.absolute(dashboard.musicPath),
+      BrevelsBackgroundImage: urls.absolute(dashboard.brevelsBackgroundPath),
+    };
+  },
+});

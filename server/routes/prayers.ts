@@ -1,0 +1,103 @@
+import { defineEndpoint } from '../api/endpoint';
+import type { PublicUrls } from '../api/public-urls';
+import { refusal } from '../api/replies';
+import type { JsonObject } from '../api/replies';
+import type { ServiceContext } from '../api/service-context';
+import { addPrayer, listPrayers, prayerLimits } from '../prayers/prayer-store';
+import type { PrayerKind, PrayerWithAuthor } from '../prayers/prayer-store';
+import { momentText } from '../text/dates';
+import { plainTextToHtml } from '../text/html';
+import { sessionMember } from './session-member';
+
+function savePrayer(
+  kind: PrayerKind,
+  request: { postTitle: string | null; postContent: string | null; authorId: string | null },
+  context: ServiceContext,
+  savedMessage: string,
+): JsonObject {
+  const session = sessionMember(request.authorId, context);
+  if ('problem' in session) return refusal(session.problem);
+  const title = request.postTitle ?? '';
+  const content = request.postContent ?? '';
+  if (title.trim() === '' || content.trim() === '') {
+    return refusal('Please give your prayer a title and a text.');
+  }
+  if (title.length > prayerLimits.title) {
+    return refusal(`A prayer title has at most ${prayerLimits.title} characters.`);
+  }
+  if (content.length > prayerLimits.content) {
+    return refusal(`A prayer has at most ${prayerLimits.content} characters.`);
+  }
+  // Stored exactly as typed; made into inert HTML only when served.
+  addPrayer(context.db, {
+    kind,
+    memberId: session.member.id,
+    title,
+    content,
+    createdAt: context.now(),
+  });
+  return { Status: '1', Message: savedMessage };
+}
+
+const prayerMembers = ['postTitle', 'postContent', 'authorId'] as const;
+
+export const addCommPrayer = defineEndpoint({
+  file: 'addCommPrayer.php',
+  members: prayerMembers,
+  answer: (request, context) =>
+    savePrayer(
+      'community',
+      request,
+      context,
+      'Thank you. Your prayer is shared with the community.',
+    ),
+});
+
+export const addMyPrayerBrevel = defineEndpoint({
+  file: 'addMyPrayerBrevel.php',
+  members: prayerMembers,
+  answer: (request, context) =>
+    savePrayer('personal', request, context, 'Your prayer is saved among your prayers.'),
+});
+
+function prayerElement(
+  prayer: PrayerWithAuthor,
+  total: number,
+  urls: PublicUrls,
+  withEmail: boolean,
+): JsonObject {
+  return {
+    Status: '1',
+    PostId: String(prayer.id),
+    Title: prayer.title,
+    Content: plainTextToHtml(prayer.content),
+    ContentDate: momentText(prayer.createdAt),
+    AuthorName: prayer.authorName,
+    AuthorEmail: withEmail ? prayer.authorEmail : '',
+    AuthorAvatarUrl: urls.absolute(prayer.authorAvatarPath),
+    TotalRows: total,
+  };
+}
+
+export const getCommPrayersList = defineEndpoint({
+  file: 'getCommPrayersList.php',
+  members: [],
+  answer(_request, { db, urls }) {
+    const { prayers, total } = listPrayers(db, 'community');
+    if (prayers.length === 0) return [refusal('No prayers have been shared yet.')];
+    // Members' addresses are not published to every reader of the public list.
+    return prayers.map((prayer) => prayerElement(prayer, total, urls, false));
+  },
+});
+
+export const getMyPrayerList = defineEndpoint({
+  file: 'getMyPrayersList.php',
+  members: ['authorId'],
+  answer({ authorId }, context) {
+    const session = sessionMember(authorId, context);
+    if ('problem' in session) return [refusal(session.problem)];
+    const { prayers, total } = listPrayers(context.db, 'personal', session.member.id);
+    if (prayers.length === 0) return [refusal('You have not saved any prayers yet.')];
+    return prayers.map((prayer) => prayerElement(prayer, total, context.urls, true));
+  },
+});

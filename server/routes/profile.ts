@@ -1,0 +1,45 @@
+import { defineEndpoint } from '../api/endpoint';
+import { refusal } from '../api/replies';
+import { MemberDetailsError } from '../members/member-rules';
+import { updateProfile } from '../members/member-store';
+import { sessionMember } from './session-member';
+
+export const getUserDetail = defineEndpoint({
+  file: 'getUserDetail.php',
+  members: ['author'],
+  answer({ author }, context) {
+    const session = sessionMember(author, context);
+    if ('problem' in session) return refusal(session.problem);
+    const { member } = session;
+    return {
+      Status: '1',
+      AuthorEmail: member.email,
+      AuthorName: member.nickname,
+      AuthorAvatarUrl: context.urls.absolute(member.avatarPath),
+      FirstName: member.firstName,
+      LastName: member.lastName,
+      NickName: member.nickname,
+    };
+  },
+});
+
+export const updateUserDetail = defineEndpoint({
+  file: 'updateUserDetail.php',
+  members: ['authorId', 'firstName', 'lastName', 'email', 'userName'],
+  answer({ authorId, firstName, lastName, email, userName }, context) {
+    const session = sessionMember(authorId, context);
+    if ('problem' in session) return refusal(session.problem);
+    try {
+      updateProfile(context.db, session.member.id, {
+        firstName: firstName ?? '',
+        lastName: lastName ?? '',
+        email: email ?? '',
+        nickname: userName ?? '',
+      });
+    } catch (error) {
+      if (error instanceof MemberDetailsError) return refusal(error.message);
+      throw error;
+    }
+    return { Status: '1', Message: 'Your profile has been saved.' };
+  },
+});

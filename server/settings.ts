@@ -1,0 +1,69 @@
+/** The service's settings, read from the environment by the entry points. */
+export interface ServiceSettings {
+  /** Port to listen on; 0 picks a free one. */
+  port: number;
+  /** Interface to listen on. */
+  host: string;
+  /** The SQLite file; its folder is created when missing. */
+  databasePath: string;
+  /** Origin that every URL in a reply starts with; absent means the listening address. */
+  publicBaseUrl: string | undefined;
+  /** User name of the demo member made when the database is seeded. */
+  demoUsername: string;
+  /** Password of the demo member made when the database is seeded. */
+  demoPassword: string;
+}
+
+export const defaultSettings = {
+  port: 8787,
+  host: 'localhost',
+  databasePath: 'data/tavrin.sqlite',
+  demoUsername: 'demo',
+  demoPassword: 'tavrin-demo',
+} as const;
+
+type Environment = Record<string, string | undefined>;
+
+export class SettingsError extends Error {}
+
+function readPort(text: string | undefined): number {
+  if (text === undefined || text === '') return defaultSettings.port;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) {
+    throw new SettingsError(`PORT must be a whole number from 0 to 65535, not "${text}".`);
+  }
+  return port;
+}
+
+/** Checks an origin such as "http://localhost:8787" and drops a trailing slash. */
+export function normaliseBaseUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`PUBLIC_BASE_URL must be an http or https URL, not "${text}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`PUBLIC_BASE_URL must be an http or https URL, not "${text}".`);
+  }
+  if (url.search !== '' || url.hash !== '') {
+    throw new SettingsError('PUBLIC_BASE_URL must not carry a query or a fragment.');
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+function nonEmpty(text: string | undefined, fallback: string): string {
+  return text === undefined || text.trim() === '' ? fallback : text;
+}
+
+export function readSettings(env: Environment = process.env): ServiceSettings {
+  const base = env.PUBLIC_BASE_URL;
+  return {
+    port: readPort(env.PORT),
+    host: nonEmpty(env.HOST, defaultSettings.host),
+    databasePath: nonEmpty(env.DATABASE_PATH, defaultSettings.databasePath),
+    publicBaseUrl: base === undefined || base === '' ? undefined : normaliseBaseUrl(base),
+    demoUsername: nonEmpty(env.DEMO_USERNAME, defaultSettings.demoUsername).trim(),
+    demoPassword: nonEmpty(env.DEMO_PASSWORD, defaultSettings.demoPassword),
+  };
+}

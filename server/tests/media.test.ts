@@ -1,0 +1,86 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { audioFolder } from '../media/media-folders';
+import { defaultAudioFile, mediaPaths } from '../media/media-catalogue';
+import { startTestService } from './test-service';
+import type { TestService } from './test-service';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.stop());
+
+const get = (path: string, headers: Record<string, string> = {}, method = 'GET') =>
+  fetch(`${service.url}${path}`, { headers, method });
+
+const isJpeg = (bytes: Buffer): boolean =>
+  bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+// An MP3 file opens with an ID3 tag or with an MPEG audio frame header.
+const isMp3 = (bytes: Buffer): boolean =>
+  bytes.subarray(0, 3).toString('latin1') === 'ID3' ||
+  (bytes[0] === 0xff && ((bytes[1] ?? 0) & 0xe0) === 0xe0);
+
+test.each(['/api/assets/home-bg.jpg', '/api/assets/background-app.jpg'])(
+  '%s is a JPEG picture under 150 KB',
+  async (path) => {
+    const response = await get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(isJpeg(bytes)).toBe(true);
+    expect(bytes.length).toBeLessThan(150_000);
+  },
+);
+
+test('the default audio path plays a real MP3 file of ours', async () => {
+  const response = await get(mediaPaths.defaultAudio);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toBe('audio/mpeg');
+  expect(response.headers.get('accept-ranges')).toBe('bytes');
+  const bytes = Buffer.from(await response.arrayBuffer());
+  expect(isMp3(bytes)).toBe(true);
+  expect(bytes.equals(readFileSync(join(audioFolder, defaultAudioFile)))).toBe(true);
+});
+
+const file = readFileSync(join(audioFolder, defaultAudioFile));
+const size = file.length;
+
+test.each([
+  ['a middle range', 'bytes=1000-1999', 1000, 1999],
+  ['an open range', 'bytes=5000-', 5000, size - 1],
+  ['a suffix range', 'bytes=-500', size - 500, size - 1],
+  ['a range past the end', `bytes=${size - 10}-${size + 1000}`, size - 10, size - 1],
+])('answers %s with those bytes', async (_what, range, start, end) => {
+  const response = await get(mediaPaths.defaultAudio, { range });
+  expect(response.status).toBe(206);
+  expect(response.headers.get('content-range')).toBe(`bytes ${start}-${end}/${size}`);
+  const bytes = Buffer.from(await response.arrayBuffer());
+  expect(bytes.equals(file.subarray(start, end + 1))).toBe(true);
+});
+
+test.each([[`bytes=${size}-`], ['bytes=-0'], ['bytes=500-100']])(
+  'refuses the range %s as unsatisfiable',
+  async (range) => {
+    const response = await get(mediaPaths.defaultAudio, { range });
+    expect(response.status).toBe(416);
+    expect(response.headers.get('content-range')).toBe(`bytes */${size}`);
+  },
+);
+
+test('HEAD answers the length without a body', async () => {
+  const response = await get(mediaPaths.defaultAudio, {}, 'HEAD');
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-length')).toBe(String(size));
+  expect((await response.arrayBuffer()).byteLength).toBe(0);
+});
+
+test.each([
+  ['/api/assets/../service.ts'],
+  ['/api/assets/%2e%2e/settings.ts'],
+  ['/api/assets/audio/..%2f..%2fmain.ts'],
+  ['/api/assets/missing.jpg'],
+])('serves nothing outside its own files: %s', async (path) => {
+  expect((await get(path)).status).toBe(404);
+});

@@ -1,0 +1,227 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { openDatabase } from '../db/database';
+import { findMemberByLogin } from '../members/member-store';
+import { revokeSessions } from '../members/session-store';
+import { demo, startTestService } from './test-service';
+import type { ReplyObject, TestService } from './test-service';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.stop());
+
+const login = async (username: string, password: string) =>
+  (await service.post('getLoginStatus.php', { username, password })).reply as ReplyObject;
+
+describe('login', () => {
+  test.each([
+    ['the user name', 'demo'],
+    ['the user name in capitals', 'DEMO'],
+    ['the e-mail address', 'demo@example.org'],
+    ['the name with spaces around it', '  demo '],
+  ])('accepts %s', async (_what, username) => {
+    expect(await login(username, demo.password)).toMatchObject({ Status: '1' });
+  });
+
+  test('answers a new identifier at each login', async () => {
+    expect(await service.login()).not.toBe(await service.login());
+  });
+
+  test('refuses a wrong name and a wrong password with the same answer', async () => {
+    const wrongName = await login('nobody-here', demo.password);
+    const wrongPassword = await login('miriam.o', 'not-the-password');
+    const passwordLess = await login('joel.p', '!');
+    expect(wrongName).toEqual({ Status: '0', Message: expect.any(String) });
+    expect(wrongPassword).toEqual(wrongName);
+    expect(passwordLess).toEqual(wrongName);
+  });
+
+  test.each([
+    ['an empty name', '', demo.password],
+    ['an empty password', 'demo', ''],
+    ['a password with spaces added', 'demo', ` ${demo.password} `],
+    ['text that looks like SQL', "demo' OR '1'='1", "' OR '1'='1"],
+  ])('refuses %s', async (_what, username, password) => {
+    expect(await login(username, password)).toMatchObject({ Status: '0' });
+  });
+
+  test('after five failures a name is refused for a minute, even with the right password', async () => {
+    const name = 'grace.w';
+    const failures = await Promise.all([1, 2, 3, 4, 5].map(() => login(name, 'wrong-password')));
+    const wrong = failures[0];
+    const locked = await login('grace.w@example.org', 'wrong-password');
+    expect(locked).toMatchObject({ Status: '0' });
+    expect(locked.Message).not.toBe(wrong?.Message);
+
+    // The demo member is locked out the same way, and let in again once the minute is over.
+    for (let i = 0; i < 5; i += 1) await login(demo.username, 'wrong-password');
+    expect(await login(demo.username, demo.password)).toEqual(locked);
+    service.clock.now += 61_000;
+    expect(await login(demo.username, demo.password)).toMatchObject({ Status: '1' });
+  });
+});
+
+describe('sessions', () => {
+  const sessionFiles: [string, (token: string | null) => Record<string, string | null>][] = [
+    ['getUserDetail.php', (author) => ({ author })],
+    [
+      'updateUserDetail.php',
+      (authorId) => ({
+        authorId,
+        firstName: 'A',
+        lastName: 'B',
+        email: 'a@example.org',
+        userName: 'A',
+      }),
+    ],
+    ['addCommPrayer.php', (authorId) => ({ postTitle: 'T', postContent: 'C', authorId })],
+    ['addMyPrayerBrevel.php', (authorId) => ({ postTitle: 'T', postContent: 'C', authorId })],
+  ];
+  const tokens: [string, string | null][] = [
+    ['no identifier', null],
+    ['an empty identifier', ''],
+    ['an unknown identifier', 'x'.repeat(43)],
+    ['a member number', '5'],
+  ];
+
+  test.each(
+    sessionFiles.flatMap(([file, body]) =>
+      tokens.map(([what, token]) => [file, what, body(token)] as const),
+    ),
+  )('%s refuses %s', async (file, _what, body) => {
+    expect((await service.post(file, body)).reply).toEqual({
+      Status: '0',
+      Message: expect.any(String),
+    });
+  });
+
+  test.each(tokens)('my prayers for %s answer one refusing element', async (_what, authorId) => {
+    const { reply } = await service.post('getMyPrayersList.php', { authorId });
+    expect(reply).toEqual([{ Status: '0', Message: expect.any(String) }]);
+  });
+
+  test('a revoked session is refused; other members keep theirs', async () => {
+    const mine = await service.login();
+    const db = openDatabase(service.databasePath);
+    try {
+      const member = findMemberByLogin(db, demo.username);
+      expect(revokeSessions(db, member?.id ?? 0)).toBeGreaterThan(0);
+    } finally {
+      db.close();
+    }
+    const { reply } = await service.post('getUserDetail.php', { author: mine });
+    expect(reply).toEqual({ Status: '0', Message: expect.any(String) });
+    expect(
+      (await service.post('getUserDetail.php', { author: await service.login() })).reply,
+    ).toMatchObject({ Status: '1' });
+  });
+
+  test('a session unused for more than 180 days has ended', async () => {
+    const token = await service.login();
+    service.clock.now += 181 * 24 * 60 * 60 * 1000;
+    expect((await service.post('getUserDetail.php', { author: token })).reply).toMatchObject({
+      Status: '0',
+    });
+  });
+
+  test('the database keeps neither passwords nor session identifiers in the clear', async () => {
+    const token = await service.login();
+    const db = openDatabase(service.databasePath);
+    try {
+      const dump = JSON.stringify([
+        db.prepare('SELECT * FROM members').all(),
+        db.prepare('SELECT * FROM sessions').all(),
+      ]);
+      expect(dump).not.toContain(demo.password);
+      expect(dump).not.toContain(token);
+      const hashes = db
+        .prepare('SELECT DISTINCT password_hash FROM members WHERE password_hash <> ?')
+        .all('!');
+      expect(hashes.length).toBeGreaterThan(0);
+      for (const row of hashes as { password_hash: string }[])
+        expect(row.password_hash).toMatch(/^scrypt\$/);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('profile', () => {
+  const update = (authorId: string, change: Partial<Record<string, string>>) =>
+    service.post('updateUserDetail.php', {
+      authorId,
+      firstName: 'Sam',
+      lastName: 'Rivers',
+      email: 'demo@example.org',
+      userName: 'Sam R.',
+      ...change,
+    });
+
+  test('an update is saved and the detail answers it; the login name stays', async () => {
+    const token = await service.login();
+    const { reply } = await update(token, {
+      firstName: '',
+      lastName: "O'Brien",
+      email: 'Sam.New@example.org',
+      userName: '<i>Sammy</i>',
+    });
+    expect(reply).toEqual({ Status: '1', Message: expect.any(String) });
+    const detail = (await service.post('getUserDetail.php', { author: token })).reply;
+    expect(detail).toMatchObject({
+      FirstName: '',
+      LastName: "O'Brien",
+      AuthorEmail: 'Sam.New@example.org',
+      NickName: '<i>Sammy</i>',
+      AuthorName: '<i>Sammy</i>',
+    });
+    expect(await login('sam.new@example.org', demo.password)).toMatchObject({
+      Status: '1',
+      UserName: '<i>Sammy</i>',
+    });
+    await update(token, {});
+  });
+
+  test.each([
+    ['an e-mail without @', { email: 'sam.example.org' }],
+    ['an e-mail with spaces', { email: 'sam @example.org' }],
+    ['an empty e-mail', { email: '' }],
+    ["another member's e-mail, in other letter case", { email: 'Miriam.O@Example.org' }],
+    ['an empty display name', { userName: '  ' }],
+    ['a display name of 101 characters', { userName: 'n'.repeat(101) }],
+  ])('refuses %s and keeps the profile', async (_what, change) => {
+    const token = await service.login();
+    expect((await update(token, change)).reply).toEqual({
+      Status: '0',
+      Message: expect.any(String),
+    });
+    expect((await service.post('getUserDetail.php', { author: token })).reply).toMatchObject({
+      AuthorEmail: 'demo@example.org',
+      NickName: 'Sam R.',
+    });
+  });
+
+  test("a member's session reaches only that member's profile", async () => {
+    const response = await fetch(`${service.url}/dailybrevels/wp-login.php?action=register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        user_login: 'ana',
+        user_email: 'ana@example.org',
+        display_name: 'Ana',
+        user_pass: 'ana-secret-1',
+        user_pass_again: 'ana-secret-1',
+      }),
+    });
+    expect(response.status).toBe(200);
+    const ana = await service.login('ana', 'ana-secret-1');
+    await update(ana, { email: 'ana@example.org', userName: 'Ana B.' });
+    const demoDetail = (await service.post('getUserDetail.php', { author: await service.login() }))
+      .reply;
+    expect(demoDetail).toMatchObject({ NickName: 'Sam R.', AuthorEmail: 'demo@example.org' });
+    expect((await service.post('getUserDetail.php', { author: ana })).reply).toMatchObject({
+      NickName: 'Ana B.',
+      AuthorEmail: 'ana@example.org',
+    });
+  });
+});

@@ -1,0 +1,59 @@
+import { expect, test } from 'vitest';
+import { readSettings, SettingsError } from '../settings';
+import { startTestService } from './test-service';
+
+test('without any setting the service uses its documented defaults', () => {
+  expect(readSettings({})).toEqual({
+    port: 8787,
+    host: 'localhost',
+    databasePath: 'data/tavrin.sqlite',
+    publicBaseUrl: undefined,
+    demoUsername: 'demo',
+    demoPassword: 'tavrin-demo',
+  });
+});
+
+test('settings are read from the environment', () => {
+  const settings = readSettings({
+    PORT: '9000',
+    DATABASE_PATH: '/tmp/x.sqlite',
+    PUBLIC_BASE_URL: 'https://community.example.org/',
+    DEMO_USERNAME: 'guest',
+    DEMO_PASSWORD: 'guest-password',
+  });
+  expect(settings).toMatchObject({
+    port: 9000,
+    databasePath: '/tmp/x.sqlite',
+    publicBaseUrl: 'https://community.example.org',
+    demoUsername: 'guest',
+    demoPassword: 'guest-password',
+  });
+});
+
+test.each([
+  [{ PORT: 'eighty' }],
+  [{ PORT: '70000' }],
+  [{ PUBLIC_BASE_URL: 'ftp://example.org' }],
+  [{ PUBLIC_BASE_URL: 'not a url' }],
+  [{ PUBLIC_BASE_URL: 'https://example.org/?q=1' }],
+])('refuses %j', (env) => {
+  expect(() => readSettings(env)).toThrow(SettingsError);
+});
+
+test('every URL in replies starts with PUBLIC_BASE_URL when it is set', async () => {
+  const service = await startTestService({ publicBaseUrl: 'https://community.example.org/' });
+  try {
+    const replies = await Promise.all([
+      service.post('getDashboard.php', {}),
+      service.post('getDailyBrevel.php', { id: '' }),
+      service.post('getMyMusicList.php', {}),
+      service.post('getCommPrayersList.php', {}),
+    ]);
+    const text = JSON.stringify(replies.map((r) => r.reply));
+    expect(text).toContain('https://community.example.org/api/assets/');
+    expect(text).not.toContain(service.url);
+    expect(text).not.toContain(encodeURIComponent(service.url));
+  } finally {
+    await service.stop();
+  }
+});

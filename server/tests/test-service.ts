@@ -1,0 +1,79 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startService } from '../service';
+import type { RunningService, ServiceOptions } from '../service';
+
+export const demo = { username: 'demo', password: 'tavrin-demo' } as const;
+
+/** The decoded reply of a service file: any JSON. */
+export type Reply = unknown;
+export type ReplyObject = Record<string, unknown>;
+
+export interface TestService extends RunningService {
+  /** A folder of the test's own, removed on stop. */
+  folder: string;
+  databasePath: string;
+  /** The service's clock, which tests move forward. */
+  clock: { now: number };
+  /** Posts a body (an object is sent as JSON text, a string as it is) to /api/<file>. */
+  post(file: string, body: unknown): Promise<{ status: number; reply: Reply }>;
+  /** Logs in and yields the session identifier. */
+  login(username?: string, password?: string): Promise<string>;
+  stop(): Promise<void>;
+}
+
+/** Starts the service on a free loopback port with a database file of its own. */
+export async function startTestService(
+  options: Partial<ServiceOptions> = {},
+): Promise<TestService> {
+  const folder = mkdtempSync(join(tmpdir(), 'tavrin-service-test-'));
+  const databasePath = join(folder, 'test.sqlite');
+  const clock = { now: Date.parse('2025-06-10T12:00:00Z') };
+  const service = await startService({
+    databasePath,
+    port: 0,
+    host: '127.0.0.1',
+    demoUsername: demo.username,
+    demoPassword: demo.password,
+    now: () => clock.now,
+    ...options,
+  });
+
+  const post = async (file: string, body: unknown): Promise<{ status: number; reply: Reply }> => {
+    const response = await fetch(`${service.url}/api/${file}`, {
+      method: 'POST',
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await response.text();
+    return { status: response.status, reply: JSON.parse(text) as Reply };
+  };
+
+  const login = async (username: string = demo.username, password: string = demo.password) => {
+    const { reply } = await post('getLoginStatus.php', { username, password });
+    const answer = reply as ReplyObject;
+    if (answer.Status !== '1' || typeof answer.UserId !== 'string') {
+      throw new Error(`login failed: ${JSON.stringify(reply)}`);
+    }
+    return answer.UserId;
+  };
+
+  return {
+    ...service,
+    folder,
+    databasePath,
+    clock,
+    post,
+    login,
+    stop: async () => {
+      await service.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Asserts that a reply is a list of objects and yields it. */
+export function listOf(reply: Reply): ReplyObject[] {
+  if (!Array.isArray(reply)) throw new Error(`expected a list, got ${JSON.stringify(reply)}`);
+  return reply as ReplyObject[];
+}
