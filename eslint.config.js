@@ -6,6 +6,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-e2e',
+      'data',
       'node_modules',
       'coverage',
       'test-results',
