@@ -71,7 +71,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel error && node --import tsx scripts/serve-app.ts dist-e2e ${appPort}`,
+      command: `npx vite build --outDir dist-e2e/${appPort} --emptyOutDir --logLevel error && node --import tsx scripts/serve-app.ts dist-e2e/${appPort} ${appPort}`,
       url: appUrl,
       env: { SERVICE_BASE_URL: serviceUrl, SITE_BASE_URL: serviceUrl },
       reuseExistingServer: false,

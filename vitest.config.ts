@@ -2,7 +2,14 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 // Ionic's React wrappers and the colour utilities need their browser/ESM builds under test.
-const inline = ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react', '@material/material-color-utilities', 'ionicons'];
+const inline = [
+  '@ionic/react',
+  '@ionic/core',
+  '@stencil/react-output-target',
+  '@lit/react',
+  '@material/material-color-utilities',
+  'ionicons',
+];
 
 export default defineConfig({
   plugins: [react()],

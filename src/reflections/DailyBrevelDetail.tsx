@@ -1,5 +1,257 @@
+// One Brevel in full: its date, title and verse line, the player of its reading, the buttons that
+// share it on ten networks, and its text. A logged-in member also finds the way to write a prayer.
+import { ScreenState } from '../app/ScreenState';
+import { useRebuild, useScreen } from '../app/useScreen';
+import { AudioTransport, transportOwners, type AudioPlayerProps } from '../controls/audioTransport';
+import { DialogBox } from '../controls/DialogBox';
+import { FaGlyph, type FaStyle } from '../controls/FaGlyph';
 import { TitledPage } from '../controls/TitledPage';
+import { TransportBar } from '../controls/TransportBar';
+import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
+import { debugLog } from '../platform/debugLog';
+import { HtmlView } from '../platform/HtmlView';
+import type { PageHandle } from '../platform/navigator';
+import { BREVELS_BACKGROUND_KEY, obtainPreferences, USER_ID_KEY } from '../service/loginStore';
+import { asObject, decodeReply, describeFailure, type JsonObject } from '../service/replies';
+import { ServerUtil } from '../service/ServerUtil';
+import { BREVEL_KEYS, BrevelPost, type BrevelField } from './DailyBrevel';
+import './DailyBrevelDetail.css';
 
-export default function DailyBrevelDetail(_props: { postId?: string | undefined }) {
-  return <TitledPage title="DailyBrevelDetail" />;
+const reading = transportOwners.brevelReading;
+const LOAD_FAILURE = 'An error occur trying to get prayer post information: Please try again.';
+
+/** The detail reply names its Brevel by the request: "PostId" and "TotalRows" are not read. */
+const DETAIL_FIELDS: readonly BrevelField[] = BREVEL_KEYS.map(([field]) => field).filter(
+  (field) => field !== 'postId',
+);
+
+/** The Brevel of a detail reply, which must be one object. */
+export function brevelFromDetail(json: JsonObject): BrevelPost {
+  return new BrevelPost(BrevelPost.readFields(json, DETAIL_FIELDS));
+}
+
+export interface ShareIcon {
+  /** The button's accessible name. */
+  readonly name: string;
+  readonly style: FaStyle;
+  readonly codePoint: number;
+}
+
+type ShareField = Exclude<
+  BrevelField,
+  'postId' | 'title' | 'content' | 'contentDate' | 'contentAudio' | 'contentVerse'
+>;
+
+function brand(name: string, codePoint: number, field: ShareField) {
+  return { icon: { name, style: 'brands', codePoint } satisfies ShareIcon, field };
+}
+
+/** The share buttons in their three rows. */
+export const SHARE_ROWS = [
+  [
+    brand('Facebook', 0xf09a, 'fbShareUri'),
+    brand('Twitter', 0xf099, 'twitterShareUri'),
+    brand('LinkedIn', 0xf08c, 'linkedInShareUri'),
+    brand('Pinterest', 0xf0d2, 'pinterestShareUri'),
+  ],
+  [
+    brand('Reddit', 0xf1a1, 'redditShareUri'),
+    brand('Tumblr', 0xf173, 'tumblrShareUri'),
+    brand('WhatsApp', 0xf232, 'whatsUpShareUri'),
+    brand('Telegram', 0xf2c6, 'telegramShareUri'),
+    brand('StumbleUpon', 0xf1a4, 'stumbleShareUri'),
+  ],
+  [brand('Digg', 0xf1a6, 'diggShareUri')],
+] as const;
+
+const MORE_ICON: ShareIcon = { name: 'More', style: 'solid', codePoint: 0xf141 };
+const ADD_MY_PRAYER_ICON: ShareIcon = {
+  name: 'Add My Prayer',
+  style: 'regular',
+  codePoint: 0xf249,
+};
+
+export class _DailyBrevelDetail extends ScreenState implements AudioPlayerProps {
+  readonly serverUtil = new ServerUtil();
+  readonly postId: string | undefined;
+  backgroundImageUrl = `${this.serverUtil.appBackgroundUrl}?time=${Date.now()}`;
+  /** An absent title means that nothing is loaded. */
+  post = new BrevelPost();
+  socialExpanded = false;
+  errorMessage = '';
+  /** Empty means that nobody is logged in. */
+  userId = '';
+  maxDuration = 100;
+  currentPosition = 0;
+  positionLabel: string = reading.initialLabel;
+  isPlaying = false;
+  isStarted = false;
+  readonly audioPlayer: AudioPlayer = createAudioPlayer();
+  readonly transport = new AudioTransport({
+    values: this,
+    player: this.audioPlayer,
+    setsLoadingLabel: reading.setsLoadingLabel,
+    url: () => this.post.contentAudio ?? '',
+    rebuild: () => this.setState(undefined, 'player'),
+    isDisposed: () => this.disposed,
+  });
+
+  constructor(page: PageHandle, postId: string | undefined) {
+    super(page);
+    this.postId = postId;
+    void this.getCredential();
+  }
+
+  override initState(): void {
+    this.page.setBackHandler(() => this.systemBack());
+    this.transport.subscribe(reading.reports);
+  }
+
+  override afterFirstFrame(): void {
+    void this.getDailyBrevelDetail();
+  }
+
+  override dispose(): void {
+    this.transport.release();
+    super.dispose();
+  }
+
+  /** Reads the stored login and the background preference; both show from the next rebuild on. */
+  async getCredential(): Promise<void> {
+    try {
+      const store = await obtainPreferences();
+      if (this.disposed) return;
+      this.userId = store.getString(USER_ID_KEY) ?? '';
+      const background = store.getString(BREVELS_BACKGROUND_KEY);
+      if (background !== undefined) this.backgroundImageUrl = background;
+    } catch (error) {
+      debugLog('stored login not read', error);
+    }
+  }
+
+  async getDailyBrevelDetail(): Promise<void> {
+    const spinner = DialogBox.showLoadingDialog(this);
+    try {
+      const file = this.serverUtil.endpoint('GetDailyBrevelDetail');
+      const decoded = decodeReply(await this.serverUtil.webPost({ id: this.postId }, file));
+      if (decoded !== null && !this.disposed) {
+        this.errorMessage = '';
+        // Converted in full before it is shown: a bad value leaves the page as it was.
+        const post = brevelFromDetail(asObject(decoded));
+        this.setState(() => (this.post = post));
+      }
+    } catch (error) {
+      if (!this.disposed) this.errorMessage = LOAD_FAILURE + describeFailure(error);
+    }
+    DialogBox.hideLoadingDialog(spinner);
+    if (this.errorMessage !== '' && !this.disposed) {
+      void DialogBox.showMessageDialog(this.errorMessage, this);
+    }
+  }
+
+  playAudioButton(): Promise<void> {
+    return this.transport.press();
+  }
+
+  stopAudioButton(): Promise<void> {
+    return this.transport.stop();
+  }
+
+  /** The title bar's back arrow: asks the player to stop in every state and leaves at once. */
+  leaveByBackArrow(): void {
+    void this.stopAudioButton();
+    this.page.close();
+  }
+
+  /** The system back action stops a playing reading; the navigator then closes this one page. */
+  systemBack(): boolean {
+    if (this.isPlaying) void this.stopAudioButton();
+    return false;
+  }
+
+  /** Opens a share link outside the app; a link that cannot be opened opens nothing, silently. */
+  openShareLink(url: string): void {
+    this.serverUtil.launchInBrowser(url).catch(() => undefined);
+  }
+
+  showHideSocialButtons(): void {
+    this.setState(() => (this.socialExpanded = !this.socialExpanded));
+  }
+
+  showAddMyPrayer(): void {
+    this.page.push({ screen: 'AddMyPrayerBrevel' });
+  }
+}
+
+function RoundButton({ icon, onPress }: { icon: ShareIcon; onPress: () => void }) {
+  return (
+    <button type="button" className="brevel-share" aria-label={icon.name} onClick={onPress}>
+      <FaGlyph style={icon.style} codePoint={icon.codePoint} />
+    </button>
+  );
+}
+
+/** One share button: it hands its link, as it is, to the system. */
+export function socialMediaIcons(state: _DailyBrevelDetail, icon: ShareIcon, url: string) {
+  return <RoundButton key={icon.name} icon={icon} onPress={() => state.openShareLink(url)} />;
+}
+
+function shareRow(state: _DailyBrevelDetail, row: (typeof SHARE_ROWS)[number]) {
+  return row.map(({ icon, field }) => socialMediaIcons(state, icon, state.post[field] ?? ''));
+}
+
+function ReadingPlayer({ state }: { state: _DailyBrevelDetail }) {
+  useRebuild(state, 'player');
+  return (
+    <TransportBar
+      values={state}
+      onPress={() => void state.playAudioButton()}
+      onStop={() => void state.stopAudioButton()}
+      onSeek={(value) => void state.transport.seek(value)}
+    />
+  );
+}
+
+/** The card with the whole Brevel. */
+function buildRow(state: _DailyBrevelDetail) {
+  const { post } = state;
+  return (
+    <article className="brevel-detail">
+      <div className="brevel-detail__date">{post.contentDate}</div>
+      <div className="brevel-detail__title">{post.title}</div>
+      <div className="brevel-detail__verse">{post.contentVerse}</div>
+      <div className="brevel-detail__player">
+        <ReadingPlayer state={state} />
+      </div>
+      <div className="brevel-share-row">
+        {shareRow(state, SHARE_ROWS[0])}
+        <RoundButton icon={MORE_ICON} onPress={() => state.showHideSocialButtons()} />
+      </div>
+      {state.socialExpanded && (
+        <>
+          <div className="brevel-share-row">{shareRow(state, SHARE_ROWS[1])}</div>
+          <div className="brevel-share-row">
+            {shareRow(state, SHARE_ROWS[2])}
+            {state.userId !== '' && (
+              <RoundButton icon={ADD_MY_PRAYER_ICON} onPress={() => state.showAddMyPrayer()} />
+            )}
+          </div>
+        </>
+      )}
+      <HtmlView html={post.content ?? ''} />
+    </article>
+  );
+}
+
+export default function DailyBrevelDetail({ postId }: { postId: string | undefined }) {
+  const state = useScreen((page) => new _DailyBrevelDetail(page, postId));
+  return (
+    <TitledPage
+      title="Brevel Details"
+      backgroundImageUrl={state.backgroundImageUrl}
+      onBack={() => state.leaveByBackArrow()}
+    >
+      {state.post.title !== undefined && buildRow(state)}
+    </TitledPage>
+  );
 }

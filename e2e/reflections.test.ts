@@ -1,0 +1,262 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
+const demoMember = {
+  username: process.env.DEMO_USERNAME ?? 'demo',
+  password: process.env.DEMO_PASSWORD ?? 'tavrin-demo',
+};
+
+interface BrevelReply {
+  PostId: string;
+  Title: string;
+  ContentVerse: string;
+  FbShareUri: string;
+}
+
+declare global {
+  interface Window {
+    /** How many audio elements are playing now (see the init script below). */
+    playingAudio?: () => number;
+    hostileRan?: string[];
+  }
+}
+
+async function brevels(page: Page): Promise<BrevelReply[]> {
+  const reply = await page.request.post(`${serviceUrl}/api/getDailyBrevel.php`, {
+    data: '{"id":""}',
+  });
+  return (await reply.json()) as BrevelReply[];
+}
+
+/** The page on top of the stack: Ionic keeps the pages beneath it in the document. */
+function topPage(page: Page) {
+  return page.locator('ion-nav > .ion-page').last();
+}
+
+async function openList(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'PRAY' }).click();
+  await expect(topPage(page).getByText('Brevels', { exact: true })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+}
+
+/** Opens the detail page of `brevel` from the "Listen" text of its card. */
+async function openDetail(page: Page, brevel: BrevelReply) {
+  await openList(page);
+  const card = topPage(page).locator('article').filter({ hasText: brevel.Title });
+  await card.getByText('Listen', { exact: true }).click();
+  const detail = topPage(page);
+  await expect(detail.getByText('Brevel Details', { exact: true })).toBeVisible();
+  await expect(detail.getByText(brevel.Title, { exact: true })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+  return detail;
+}
+
+let outsideRequests: string[] = [];
+
+test.beforeEach(async ({ context, page }) => {
+  outsideRequests = [];
+  // Only the app and the reference service are reachable: outside pages open nowhere.
+  await context.route(/^https?:\/\/(?!localhost[:/])/, (route) => {
+    outsideRequests.push(route.request().url());
+    return route.abort('blockedbyclient');
+  });
+  await page.addInitScript(() => {
+    const started = new Set<HTMLMediaElement>();
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      started.add(this);
+      return play.call(this);
+    };
+    window.playingAudio = () => [...started].filter((audio) => !audio.paused).length;
+  });
+});
+
+test.describe('the Brevel list', () => {
+  test('PRAY opens the list, whose cards are built as they scroll into view', async ({ page }) => {
+    const all = await brevels(page);
+    await openList(page);
+    const list = topPage(page);
+    const first = list.getByText(all[0]!.Title, { exact: true });
+    await expect(first).toBeVisible();
+    await expect(list.getByText(all[0]!.ContentVerse, { exact: true })).toBeVisible();
+    expect(await first.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(20, 109, 103)');
+    expect(await first.evaluate((el) => getComputedStyle(el).fontSize)).toBe('20px');
+    const last = list.getByText(all.at(-1)!.Title, { exact: true });
+    await expect(last).toHaveCount(0);
+    await first.hover();
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 400);
+        return last.isVisible();
+      })
+      .toBe(true);
+  });
+
+  test('the "Listen" text and its arrow each open one detail page of that card', async ({
+    page,
+  }) => {
+    const second = (await brevels(page))[1]!;
+    await openList(page);
+    const card = () => topPage(page).locator('article').filter({ hasText: second.Title });
+    const list = topPage(page);
+
+    await card().getByText('Listen', { exact: true }).click();
+    await expect(topPage(page).getByText(second.ContentVerse, { exact: true })).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(list.getByText('Brevels', { exact: true })).toBeVisible();
+
+    await card().getByRole('button', { name: 'Listen' }).click();
+    await expect(topPage(page).getByText(second.ContentVerse, { exact: true })).toBeVisible();
+    // One back action closes one page: the list shows again, not a second detail page.
+    await page.goBack();
+    await expect(list.getByText('Brevels', { exact: true })).toBeVisible();
+    await expect(page.getByText('Brevel Details', { exact: true })).toHaveCount(0);
+  });
+});
+
+test.describe('the Brevel detail', () => {
+  for (const way of ['the back arrow', 'the system back action'] as const) {
+    test(`plays the reading, its time text advancing, and stops it when left by ${way}`, async ({
+      page,
+    }) => {
+      const first = (await brevels(page))[0]!;
+      const detail = await openDetail(page, first);
+      const time = detail.locator('.transport-bar > span');
+      await expect(time).toHaveText('0:0:0');
+      await detail.getByRole('button', { name: 'Play' }).click();
+      await expect(detail.getByRole('button', { name: 'Pause' })).toBeVisible();
+      await expect(time).not.toHaveText('0:0:0');
+      const earlier = await time.textContent();
+      await expect(time).not.toHaveText(earlier ?? '');
+      expect(await page.evaluate(() => window.playingAudio?.())).toBe(1);
+
+      if (way === 'the back arrow') await detail.getByRole('button', { name: 'Back' }).click();
+      else await page.goBack();
+      await expect(topPage(page).getByText('Brevels', { exact: true })).toBeVisible();
+      await expect.poll(() => page.evaluate(() => window.playingAudio?.())).toBe(0);
+    });
+  }
+
+  test('folds its second and third rows of share buttons, and shares through outside pages', async ({
+    page,
+  }) => {
+    const first = (await brevels(page))[0]!;
+    const detail = await openDetail(page, first);
+    const button = (name: string) => detail.getByRole('button', { name, exact: true });
+    const rowOne = ['Facebook', 'Twitter', 'LinkedIn', 'Pinterest', 'More'];
+    const folded = ['Reddit', 'Tumblr', 'WhatsApp', 'Telegram', 'StumbleUpon', 'Digg'];
+    for (const name of rowOne) await expect(button(name)).toBeVisible();
+    for (const name of folded) await expect(button(name)).toHaveCount(0);
+
+    await button('More').click();
+    for (const name of folded) await expect(button(name)).toBeVisible();
+    // Nobody is logged in: the third row holds Digg alone.
+    await expect(button('Add My Prayer')).toHaveCount(0);
+    const top = async (name: string) => (await button(name).boundingBox())?.y ?? Number.NaN;
+    expect(await top('More')).toBe(await top('Facebook'));
+    expect(await top('StumbleUpon')).toBe(await top('Reddit'));
+    expect(await top('Reddit')).toBeGreaterThan(await top('Facebook'));
+    expect(await top('Digg')).toBeGreaterThan(await top('Reddit'));
+    const glyph = await button('Facebook').evaluate((el) => {
+      const span = el.querySelector('.fa-glyph') as HTMLElement;
+      return { text: span.textContent, font: getComputedStyle(span).fontFamily };
+    });
+    expect(glyph).toEqual({ text: '\uf09a', font: expect.stringContaining('Brands') });
+
+    const popup = page.waitForEvent('popup');
+    await button('Facebook').click();
+    await popup;
+    await expect.poll(() => outsideRequests).toContain(first.FbShareUri);
+
+    await button('More').click();
+    for (const name of folded) await expect(button(name)).toHaveCount(0);
+  });
+
+  test('renders hostile HTML as text, with nothing run, nothing navigable and nothing outside its box', async ({
+    page,
+  }) => {
+    const first = (await brevels(page))[0]!;
+    const marker = (what: string) => `(window.hostileRan ??= []).push('${what}')`;
+    await page.route('**/api/getDailyBrevelDetail.php', (route) =>
+      route.fulfill({
+        headers: {
+          'access-control-allow-origin': '*',
+          'content-type': 'application/json; charset=utf-8',
+        },
+        body: JSON.stringify({
+          Title: first.Title,
+          ContentVerse: 'A hostile fixture',
+          Content: `<p>Peace be with you.</p>
+            <script>${marker('script')}</script>
+            <img src="${serviceUrl}/missing-picture.png" onerror="${marker('onerror')}" alt="missing">
+            <a href="javascript:${marker('javascript-link')}">Read more</a>
+            <a href="${serviceUrl}/dailybrevels/">Our site</a>
+            <iframe srcdoc="<script>parent.hostileRan = ['frame']</script>"></iframe>
+            <div style="position: fixed; inset: 0; z-index: 9999; background: red">Covering</div>`,
+        }),
+      }),
+    );
+    const detail = await openDetail(page, first);
+    await expect(detail.getByText('Peace be with you.')).toBeVisible();
+    const picture = detail.getByRole('img', { name: 'missing' });
+    // Its load has failed by the time it is complete: a kept onerror would have run by then.
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    const url = page.url();
+    let popups = 0;
+    page.on('popup', () => (popups += 1));
+    await detail.getByText('Read more').click();
+    await detail.getByText('Our site').click();
+    expect(page.url()).toBe(url);
+    expect(popups).toBe(0);
+    expect(await page.evaluate(() => window.hostileRan)).toBeUndefined();
+    await expect(detail.locator('iframe, script')).toHaveCount(0);
+
+    const box = await detail.locator('.html-view').boundingBox();
+    const covering = await detail.getByText('Covering').boundingBox();
+    expect(covering!.y).toBeGreaterThanOrEqual(box!.y);
+    expect(covering!.y + covering!.height).toBeLessThanOrEqual(box!.y + box!.height);
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page).getByText('Brevels', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('a prayer from a Brevel', () => {
+  test("a logged-in member saves a prayer and reads the service's message over the detail page", async ({
+    page,
+  }) => {
+    const login = await page.request.post(`${serviceUrl}/api/getLoginStatus.php`, {
+      data: JSON.stringify(demoMember),
+    });
+    const { UserId: userId } = (await login.json()) as { UserId: string };
+    expect(userId).toBeTruthy();
+    await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.UserID', id), userId);
+
+    const first = (await brevels(page))[0]!;
+    const detail = await openDetail(page, first);
+    await detail.getByRole('button', { name: 'More' }).click();
+    await detail.getByRole('button', { name: 'Add My Prayer' }).click();
+    const form = topPage(page);
+    await expect(form.getByText('Add My Prayer', { exact: true })).toBeVisible();
+
+    const title = `For the open door ${Date.now()}`;
+    await form.getByRole('textbox', { name: 'Post Title' }).fill(`  ${title}  `);
+    await form.getByRole('textbox', { name: 'Post Content' }).fill('Keep our doors open.\nAmen.');
+    await form.getByRole('button', { name: 'Save My Prayer' }).click();
+
+    const message = page.getByRole('dialog', { name: 'Message' });
+    await expect(message).toContainText('Your prayer is saved among your prayers.');
+    await expect(topPage(page).getByText('Brevel Details', { exact: true })).toBeVisible();
+    await expect(page.getByText('Save My Prayer')).toHaveCount(0);
+    await message.getByRole('button', { name: 'Close' }).click();
+    await expect(message).toHaveCount(0);
+    // The detail page is as it was left: its share rows still unfolded.
+    await expect(topPage(page).getByRole('button', { name: 'Digg' })).toBeVisible();
+
+    const mine = await page.request.post(`${serviceUrl}/api/getMyPrayersList.php`, {
+      data: JSON.stringify({ authorId: userId }),
+    });
+    const titles = ((await mine.json()) as { Title: string }[]).map((prayer) => prayer.Title);
+    expect(titles).toContain(title);
+  });
+});
