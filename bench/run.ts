@@ -1,5 +1,7 @@
 // npm run bench: each benchmark against its baseline, printed as a ratio.
 import { report } from './measure';
 import { repliesBench } from './replies.bench';
+import { listBench } from './list.bench';
 
 report(repliesBench());
+report(await listBench());

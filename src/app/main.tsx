@@ -6,7 +6,7 @@ import { DialogLayer } from '../platform/DialogLayer';
 import { appNavigator, installBackAction } from '../platform/navigator';
 import { debugLog } from '../platform/debugLog';
 import { applyTheme } from './theme';
-import { renderRoute } from './screens';
+import { prefetchScreens, renderRoute } from './screens';
 import './styles';
 
 /** The home page: a plain frame whose body is one centred home screen. */
@@ -41,6 +41,7 @@ export function main(): void {
   applyTheme(document.documentElement);
   const container = document.getElementById('root');
   if (container) createRoot(container).render(<MyApp />);
+  prefetchScreens();
 }
 
 main();

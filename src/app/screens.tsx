@@ -1,13 +1,14 @@
-// Turns a route into its page. Every screen but the home screen is its own lazily loaded chunk.
-import { lazy, Suspense, type ReactElement } from 'react';
+// Turns a route into its page. Every screen but the home screen is its own lazily loaded chunk,
+// loaded before its page is pushed; the chunks are fetched ahead once the app is idle.
+import type { ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
 import { Dashboard } from '../home/Dashboard';
 import { TitledPage } from '../controls/TitledPage';
 import type { Route } from './routes';
 
-const DailyBrevel = lazy(() => import('../reflections/DailyBrevel'));
-const DailyBrevelDetail = lazy(() => import('../reflections/DailyBrevelDetail'));
-const AddMyPrayerBrevel = lazy(() => import('../reflections/AddMyPrayerBrevel'));
+const loadDailyBrevel = () => import('../reflections/DailyBrevel');
+const loadDailyBrevelDetail = () => import('../reflections/DailyBrevelDetail');
+const loadAddMyPrayerBrevel = () => import('../reflections/AddMyPrayerBrevel');
 
 /** Pages of screens still to come: their title bar over an empty body. */
 const comingTitles = {
@@ -19,7 +20,7 @@ const comingTitles = {
   LoginMember: 'Login',
 } as const;
 
-function screenOf(route: Route): ReactElement {
+export async function renderRoute(route: Route): Promise<ReactElement> {
   switch (route.screen) {
     case 'Dashboard':
       return (
@@ -27,17 +28,30 @@ function screenOf(route: Route): ReactElement {
           <Dashboard />
         </IonPage>
       );
-    case 'DailyBrevel':
+    case 'DailyBrevel': {
+      const { default: DailyBrevel } = await loadDailyBrevel();
       return <DailyBrevel />;
-    case 'DailyBrevelDetail':
+    }
+    case 'DailyBrevelDetail': {
+      const { default: DailyBrevelDetail } = await loadDailyBrevelDetail();
       return <DailyBrevelDetail postId={route.postId} />;
-    case 'AddMyPrayerBrevel':
+    }
+    case 'AddMyPrayerBrevel': {
+      const { default: AddMyPrayerBrevel } = await loadAddMyPrayerBrevel();
       return <AddMyPrayerBrevel />;
+    }
     default:
       return <TitledPage title={comingTitles[route.screen]} />;
   }
 }
 
-export function renderRoute(route: Route): ReactElement {
-  return <Suspense fallback={<IonPage />}>{screenOf(route)}</Suspense>;
+/** Fetches the screens' code ahead, so that the first tap opens its page at once. */
+export function prefetchScreens(): void {
+  const fetchAll = () => {
+    for (const load of [loadDailyBrevel, loadDailyBrevelDetail, loadAddMyPrayerBrevel]) {
+      load().catch(() => undefined);
+    }
+  };
+  if ('requestIdleCallback' in window) window.requestIdleCallback(fetchAll, { timeout: 3000 });
+  else setTimeout(fetchAll, 1000);
 }

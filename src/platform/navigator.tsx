@@ -5,6 +5,7 @@ import { createContext, useContext, useSyncExternalStore, type ReactElement } fr
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { Route } from '../app/routes';
+import { debugLog } from './debugLog';
 
 export interface PageHandle {
   /** Position on the stack: 0 is the home page at the bottom. */
@@ -43,6 +44,8 @@ interface NavElement {
 
 class PageRecord implements PageHandle {
   backHandler: (() => boolean) | undefined;
+  /** On the page element: its page has been pushed there. */
+  pushed = false;
 
   constructor(
     private readonly navigator: AppNavigator,
@@ -81,10 +84,15 @@ export class AppNavigator {
   private dialogs: readonly DialogEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private nextDialogId = 1;
-  private renderRoute: ((route: Route) => ReactElement) | undefined;
+  private renderRoute: ((route: Route) => ReactElement | Promise<ReactElement>) | undefined;
+  /** Pushes and pops reach the page element in the order made, each after the one before. */
+  private navQueue: Promise<unknown> = Promise.resolve();
 
-  /** How a route becomes a page; set once by the app at start. */
-  setRouteRenderer(render: (route: Route) => ReactElement): void {
+  /**
+   * How a route becomes a page; set once by the app at start. A screen whose code is still to be
+   * loaded is pushed once it has arrived, so the page never opens on a placeholder.
+   */
+  setRouteRenderer(render: (route: Route) => ReactElement | Promise<ReactElement>): void {
     this.renderRoute = render;
   }
 
@@ -109,15 +117,28 @@ export class AppNavigator {
     if (!render) throw new Error('No screens are registered');
     const record = new PageRecord(this, this.pages.length, route);
     this.pages.push(record);
-    void this.nav?.push(() => (
-      <PageContext.Provider value={record}>{render(route)}</PageContext.Provider>
-    ));
+    const element = render(route);
+    this.enqueue(async (nav) => {
+      const page = await element;
+      // A page closed before its screen arrived is never shown.
+      if (!this.pages.includes(record)) return;
+      await nav.push(() => <PageContext.Provider value={record}>{page}</PageContext.Provider>);
+      record.pushed = true;
+    });
   }
 
   closePage(record: PageRecord): void {
     if (this.pages.length < 2 || this.pages[this.pages.length - 1] !== record) return;
     this.pages.pop();
-    void this.nav?.pop();
+    this.enqueue(async (nav) => {
+      if (record.pushed) await nav.pop();
+    });
+  }
+
+  private enqueue(step: (nav: NavElement) => Promise<void>): void {
+    this.navQueue = this.navQueue
+      .then(() => (this.nav ? step(this.nav) : undefined))
+      .catch((error: unknown) => debugLog('navigation failed', error));
   }
 
   openDialog(label: string, dismissible: boolean, render: () => ReactElement): DialogHandle {

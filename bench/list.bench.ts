@@ -1,0 +1,81 @@
+// Opening the Brevel list in Chromium: 10,000 records against 10, each from the first tap on
+// "PRAY" to the first card on screen. The rows are virtualised, so the ratio should stay near 1.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { serveApp } from '../scripts/serve-app';
+import type { BenchResult } from './measure';
+
+const SERVICE = 'http://localhost:9';
+
+function brevels(count: number): string {
+  return JSON.stringify(
+    Array.from({ length: count }, (_, i) => ({
+      PostId: String(i),
+      Title: `Brevel ${i}`,
+      Content: '<p>Peace be with you, <em>always</em>.</p>',
+      ContentDate: 'December 19, 2026',
+      ContentVerse: 'Psalm 23:1',
+      TotalRows: count,
+    })),
+  );
+}
+
+async function openListMs(browser: Browser, appUrl: string, count: number): Promise<number> {
+  const body = brevels(count);
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.route(`${SERVICE}/api/**`, (route) =>
+    route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: route.request().url().endsWith('getDailyBrevel.php') ? body : 'null',
+    }),
+  );
+  await page.goto(appUrl);
+  const pray = page.getByRole('button', { name: 'PRAY' });
+  await pray.waitFor();
+  const start = Date.now();
+  await pray.click();
+  await page.getByRole('button', { name: 'Listen' }).first().waitFor();
+  const ms = Date.now() - start;
+  await page.close();
+  return ms;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+export async function listBench(): Promise<BenchResult[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-'));
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'], {
+    env: { ...process.env, SERVICE_BASE_URL: SERVICE },
+    stdio: 'inherit',
+  });
+  const server = serveApp(outDir, 0);
+  await new Promise((resolve) => server.once('listening', resolve));
+  const appUrl = `http://localhost:${(server.address() as AddressInfo).port}/`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const few: number[] = [];
+    const many: number[] = [];
+    for (let run = 0; run < 5; run += 1) {
+      few.push(await openListMs(browser, appUrl, 10));
+      many.push(await openListMs(browser, appUrl, 10_000));
+    }
+    return [
+      {
+        name: 'open the Brevel list, 10,000 records against 10',
+        ms: median(many),
+        baselineMs: median(few),
+      },
+    ];
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
