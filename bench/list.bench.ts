@@ -4,13 +4,12 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { serveApp } from '../scripts/serve-app';
 import type { BenchResult } from './measure';
-
-const SERVICE = 'http://localhost:9';
 
 function brevels(count: number): string {
   return JSON.stringify(
@@ -25,15 +24,30 @@ function brevels(count: number): string {
   );
 }
 
-async function openListMs(browser: Browser, appUrl: string, count: number): Promise<number> {
-  const body = brevels(count);
+/** A service on loopback that answers the Brevel list with the current body, anything else null. */
+async function startService(): Promise<{
+  url: string;
+  server: Server;
+  answer(body: string): void;
+}> {
+  let list = '[]';
+  const server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'access-control-allow-origin': '*',
+      });
+      res.end(req.url === '/api/getDailyBrevel.php' ? list : 'null');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { url, server, answer: (body) => (list = body) };
+}
+
+async function openListMs(browser: Browser, appUrl: string): Promise<number> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.route(`${SERVICE}/api/**`, (route) =>
-    route.fulfill({
-      contentType: 'application/json; charset=utf-8',
-      body: route.request().url().endsWith('getDailyBrevel.php') ? body : 'null',
-    }),
-  );
   await page.goto(appUrl);
   const pray = page.getByRole('button', { name: 'PRAY' });
   await pray.waitFor();
@@ -51,9 +65,10 @@ function median(values: number[]): number {
 }
 
 export async function listBench(): Promise<BenchResult[]> {
+  const service = await startService();
   const outDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-'));
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'], {
-    env: { ...process.env, SERVICE_BASE_URL: SERVICE },
+    env: { ...process.env, SERVICE_BASE_URL: service.url },
     stdio: 'inherit',
   });
   const server = serveApp(outDir, 0);
@@ -63,9 +78,12 @@ export async function listBench(): Promise<BenchResult[]> {
   try {
     const few: number[] = [];
     const many: number[] = [];
+    const [tenRecords, manyRecords] = [brevels(10), brevels(10_000)];
     for (let run = 0; run < 5; run += 1) {
-      few.push(await openListMs(browser, appUrl, 10));
-      many.push(await openListMs(browser, appUrl, 10_000));
+      service.answer(tenRecords);
+      few.push(await openListMs(browser, appUrl));
+      service.answer(manyRecords);
+      many.push(await openListMs(browser, appUrl));
     }
     return [
       {
@@ -77,5 +95,6 @@ export async function listBench(): Promise<BenchResult[]> {
   } finally {
     await browser.close();
     server.close();
+    service.server.close();
   }
 }

@@ -12,6 +12,7 @@ export abstract class ScreenState {
     player: new Set(),
   };
   private disposedFlag = false;
+  private readonly pending = new Set<RebuildScope>();
 
   constructor(readonly page: PageHandle) {}
 
@@ -19,12 +20,23 @@ export abstract class ScreenState {
     return this.disposedFlag;
   }
 
-  /** Applies `change`, then redraws `scope`. Ignored once the screen is gone. */
+  /**
+   * Applies `change`, then asks for `scope` to be redrawn. Ignored once the screen is gone. Like
+   * any toolkit's rebuild, requests made in one run of work are drawn together: a reply of ten
+   * thousand records, each followed by a rebuild, is drawn once.
+   */
   setState(change?: () => void, scope: RebuildScope = 'screen'): void {
     if (this.disposedFlag) return;
     change?.();
     this.versions[scope] += 1;
-    for (const listener of this.listeners[scope]) listener();
+    if (this.pending.size === 0) queueMicrotask(() => this.notify());
+    this.pending.add(scope);
+  }
+
+  private notify(): void {
+    const scopes = [...this.pending];
+    this.pending.clear();
+    for (const scope of scopes) for (const listener of this.listeners[scope]) listener();
   }
 
   /** Once, when the screen is first inserted, before it is first built. */

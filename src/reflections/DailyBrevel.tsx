@@ -44,7 +44,8 @@ export const BREVEL_KEYS = [
   ['diggShareUri', 'DiggShareUri'],
 ] as const;
 
-export type BrevelField = (typeof BREVEL_KEYS)[number][0];
+export type BrevelKey = (typeof BREVEL_KEYS)[number];
+export type BrevelField = BrevelKey[0];
 export type BrevelFields = { readonly [field in BrevelField]?: string };
 
 /** One Brevel as the service sends it. Every field may be absent; all absent means none loaded. */
@@ -74,20 +75,15 @@ export class BrevelPost implements BrevelFields {
    * Reads the given fields, a missing key or null as the empty text; any other value that is not
    * a text fails the whole conversion.
    */
-  static readFields(json: JsonObject, fields: readonly BrevelField[]): BrevelFields {
+  static readFields(json: JsonObject, keys: readonly BrevelKey[]): BrevelFields {
     const read: { [field in BrevelField]?: string } = {};
-    for (const [field, key] of BREVEL_KEYS) {
-      if (fields.includes(field)) read[field] = text(json, key);
-    }
+    for (const [field, key] of keys) read[field] = text(json, key);
     return read;
   }
 
   /** A record with all sixteen fields present; "TotalRows" is checked but not kept. */
   static fromJson(json: JsonObject): BrevelPost {
-    const fields = BrevelPost.readFields(
-      json,
-      BREVEL_KEYS.map(([field]) => field),
-    );
+    const fields = BrevelPost.readFields(json, BREVEL_KEYS);
     checkTotalRows(json);
     return new BrevelPost(fields);
   }

@@ -14,20 +14,18 @@ import type { PageHandle } from '../platform/navigator';
 import { BREVELS_BACKGROUND_KEY, obtainPreferences, USER_ID_KEY } from '../service/loginStore';
 import { asObject, decodeReply, describeFailure, type JsonObject } from '../service/replies';
 import { ServerUtil } from '../service/ServerUtil';
-import { BREVEL_KEYS, BrevelPost, type BrevelField } from './DailyBrevel';
+import { BREVEL_KEYS, BrevelPost, type BrevelField, type BrevelKey } from './DailyBrevel';
 import './DailyBrevelDetail.css';
 
 const reading = transportOwners.brevelReading;
 const LOAD_FAILURE = 'An error occur trying to get prayer post information: Please try again.';
 
 /** The detail reply names its Brevel by the request: "PostId" and "TotalRows" are not read. */
-const DETAIL_FIELDS: readonly BrevelField[] = BREVEL_KEYS.map(([field]) => field).filter(
-  (field) => field !== 'postId',
-);
+const DETAIL_KEYS: readonly BrevelKey[] = BREVEL_KEYS.filter(([field]) => field !== 'postId');
 
 /** The Brevel of a detail reply, which must be one object. */
 export function brevelFromDetail(json: JsonObject): BrevelPost {
-  return new BrevelPost(BrevelPost.readFields(json, DETAIL_FIELDS));
+  return new BrevelPost(BrevelPost.readFields(json, DETAIL_KEYS));
 }
 
 export interface ShareIcon {
