@@ -1,10 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
 import { _Dashboard } from './Dashboard';
-import { resetPreferencesForTests } from '../platform/preferences';
-import { installFakeAudioPlayers, type FakeAudioPlayer } from '../platform/fakeAudioPlayer';
-import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import type { FakeAudioPlayer } from '../platform/fakeAudioPlayer';
 import { testNavigator } from '../testing/testNavigator';
+import {
+  fakeAudioPlayersPerTest,
+  scriptedServerPerFile,
+  withNoServiceAnswering,
+} from '../testing/stateTests';
 import { defaultAudioUrl, donationPageUrl } from '../settings';
 
 const FAILURE = 'An error occur trying to get prayer post information: Please try again.';
@@ -16,27 +19,14 @@ const dashboard = {
   MusicFile: 'https://audio.example.org/theme.mp3',
 };
 
-let server: ScriptedServer;
-let fakes: ReturnType<typeof installFakeAudioPlayers>;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  await server.idle();
-  server.requests.length = 0;
-  fakes = installFakeAudioPlayers();
-  await Preferences.clear();
-  resetPreferencesForTests();
-});
-afterEach(() => fakes.restore());
+const server = scriptedServerPerFile();
+const players = fakeAudioPlayersPerTest();
 
 function makeDashboard() {
   const { navigator, home } = testNavigator();
   const state = new _Dashboard(home);
   state.initState();
-  return { state, navigator, player: fakes.players.at(-1) as FakeAudioPlayer };
+  return { state, navigator, player: players.at(-1) as FakeAudioPlayer };
 }
 
 /** Waits until the screen's one request has been answered and handled. */
@@ -143,13 +133,11 @@ describe('the home screen loading its content', () => {
   });
 
   it('keeps showing "Loading..." when no service answers', async () => {
-    const gone = await startScriptedServer();
-    await gone.close();
+    await withNoServiceAnswering();
     const { state } = makeDashboard();
     await vi.waitFor(() => expect(state.errorMessage.startsWith(FAILURE)).toBe(true));
     expect(state.errorMessage.length).toBeGreaterThan(FAILURE.length);
     expect(state.dashMessage).toBe('Loading...');
-    server = await startScriptedServer();
   });
 });
 

@@ -2,7 +2,7 @@
 // the order made and leaves each one open until the test answers it, and it delivers the reports
 // that the test asks for.
 
-import { setAudioPlayerFactory, type AudioPlayer } from './audioPlayer';
+import type { AudioPlayer } from './audioPlayer';
 
 export type FakeRequestKind = 'play' | 'pause' | 'resume' | 'stop' | 'seek' | 'release' | 'dispose';
 export type FakeReportKind = 'duration' | 'position' | 'seekComplete' | 'complete';
@@ -142,18 +142,4 @@ export class FakeAudioPlayer implements AudioPlayer {
       this.listeners[kind].delete(entry);
     };
   }
-}
-
-/**
- * Makes createAudioPlayer hand out fakes; `players` collects them in the order created. Call
- * `restore` after the test.
- */
-export function installFakeAudioPlayers(): { players: FakeAudioPlayer[]; restore(): void } {
-  const players: FakeAudioPlayer[] = [];
-  setAudioPlayerFactory(() => {
-    const player = new FakeAudioPlayer();
-    players.push(player);
-    return player;
-  });
-  return { players, restore: () => setAudioPlayerFactory(null) };
 }

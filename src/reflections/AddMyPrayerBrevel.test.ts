@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
 import {
   EMPTY_FIELD_ERROR,
@@ -6,25 +6,13 @@ import {
   SAVED_WITHOUT_MESSAGE,
   _AddMyPrayerBrevel,
 } from './AddMyPrayerBrevel';
-import { obtainPreferences, resetPreferencesForTests } from '../platform/preferences';
-import { setServiceBaseUrl } from '../settings';
-import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
-import { testNavigator } from '../testing/testNavigator';
-import { dialogs } from './testSupport';
+import { obtainPreferences } from '../platform/preferences';
+import { dialogs, testNavigator } from '../testing/testNavigator';
+import { scriptedServerPerFile, withNoServiceAnswering } from '../testing/stateTests';
 
 const FAILURE = 'An error occur trying to get add information: Please try again.';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.idle();
-  server.requests.length = 0;
-  await Preferences.clear();
-  resetPreferencesForTests();
-});
+const server = scriptedServerPerFile();
 
 /** The prayer page opened from a detail page: home, list, detail, prayer. */
 async function makeForm(
@@ -142,11 +130,9 @@ describe('saving a prayer', () => {
   });
 
   it('shows the failure when no service answers', async () => {
-    const gone = await startScriptedServer();
-    await gone.close();
+    await withNoServiceAnswering();
     const { state, navigator } = await makeForm('Title', 'Text');
     await state.saveMyPrayer();
-    setServiceBaseUrl(server.url);
     expect(state.errorMessage.length).toBeGreaterThan(FAILURE.length);
     expect(dialogs(navigator)).toEqual([state.errorMessage]);
   });

@@ -1,11 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
 import { BrevelPost, _DailyBrevel } from './DailyBrevel';
-import { resetPreferencesForTests } from '../platform/preferences';
-import { setServiceBaseUrl } from '../settings';
-import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
-import { testNavigator } from '../testing/testNavigator';
-import { detailReply, dialogs } from './testSupport';
+import { dialogs, testNavigator } from '../testing/testNavigator';
+import { scriptedServerPerFile, withNoServiceAnswering } from '../testing/stateTests';
+import { detailReply } from './testSupport';
 
 const FAILURE = 'An error occur trying to get prayer post information: Please try again.';
 const record = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -16,17 +14,7 @@ const record = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.idle();
-  server.requests.length = 0;
-  await Preferences.clear();
-  resetPreferencesForTests();
-});
+const server = scriptedServerPerFile();
 
 function makeList() {
   const { navigator, home } = testNavigator();
@@ -168,11 +156,9 @@ describe('the Brevel list loading', () => {
   });
 
   it('shows the failure when no service answers', async () => {
-    const gone = await startScriptedServer();
-    await gone.close();
+    await withNoServiceAnswering();
     const { state, navigator } = makeList();
     await state.getDailyBrevel();
-    setServiceBaseUrl(server.url);
     expect(state.posts).toEqual([]);
     expect(state.errorMessage.length).toBeGreaterThan(FAILURE.length);
     expect(dialogs(navigator)).toEqual([state.errorMessage]);

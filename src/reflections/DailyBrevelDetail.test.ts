@@ -1,29 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
 import { SHARE_ROWS, _DailyBrevelDetail } from './DailyBrevelDetail';
-import { installFakeAudioPlayers, type FakeAudioPlayer } from '../platform/fakeAudioPlayer';
-import { resetPreferencesForTests } from '../platform/preferences';
-import { setServiceBaseUrl } from '../settings';
-import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
-import { testNavigator } from '../testing/testNavigator';
-import { detailReply, dialogs } from './testSupport';
+import type { FakeAudioPlayer } from '../platform/fakeAudioPlayer';
+import { dialogs, testNavigator } from '../testing/testNavigator';
+import {
+  fakeAudioPlayersPerTest,
+  scriptedServerPerFile,
+  withNoServiceAnswering,
+} from '../testing/stateTests';
+import { detailReply } from './testSupport';
 
 const FAILURE = 'An error occur trying to get prayer post information: Please try again.';
 
-let server: ScriptedServer;
-let fakes: ReturnType<typeof installFakeAudioPlayers>;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.idle();
-  server.requests.length = 0;
-  fakes = installFakeAudioPlayers();
-  await Preferences.clear();
-  resetPreferencesForTests();
-});
-afterEach(() => fakes.restore());
+const server = scriptedServerPerFile();
+const players = fakeAudioPlayersPerTest();
 
 /** A detail page opened from the list: home, list, detail. */
 function makeDetail({ postId }: { postId: string | undefined } = { postId: '3' }) {
@@ -32,7 +22,7 @@ function makeDetail({ postId }: { postId: string | undefined } = { postId: '3' }
   navigator.push({ screen: 'DailyBrevelDetail', postId });
   const state = new _DailyBrevelDetail(navigator.stack[2]!, postId);
   state.initState();
-  return { state, navigator, player: fakes.players.at(-1) as FakeAudioPlayer };
+  return { state, navigator, player: players.at(-1) as FakeAudioPlayer };
 }
 
 const screens = (navigator: ReturnType<typeof makeDetail>['navigator']) =>
@@ -133,18 +123,11 @@ describe('the Brevel detail loading', () => {
 
   it.each([
     ['a body that is not JSON', () => server.reply({ body: '{"Title": ' })],
-    [
-      'no service',
-      async () => {
-        const gone = await startScriptedServer();
-        await gone.close();
-      },
-    ],
+    ['no service', withNoServiceAnswering],
   ])('fails for %s with the failure described after the sentence', async (_case, arrange) => {
     await arrange();
     const { state, navigator } = makeDetail();
     await state.getDailyBrevelDetail();
-    setServiceBaseUrl(server.url);
     expect(state.errorMessage.startsWith(FAILURE)).toBe(true);
     expect(state.errorMessage[FAILURE.length]).toMatch(/\S/);
     expect(dialogs(navigator)).toEqual([state.errorMessage]);

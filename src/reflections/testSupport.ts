@@ -1,13 +1,4 @@
-// What the reflection pages' state tests share: the texts of the open dialogs.
-import type { AppNavigator } from '../platform/navigator';
-
-/** Each open dialog, bottom first: "Loading" for a spinner, the text of a message box. */
-export function dialogs(navigator: AppNavigator): string[] {
-  return navigator.openDialogs().map((dialog) => {
-    if (dialog.label !== 'Message') return dialog.label;
-    return (dialog.render().props as { message: string }).message;
-  });
-}
+// A Brevel reply that the reflection pages' state tests share.
 
 /** A detail reply with every field set to a text of its own. */
 export const detailReply = {

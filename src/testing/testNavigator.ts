@@ -9,7 +9,10 @@ export function testNavigator(): { navigator: AppNavigator; home: PageHandle } {
   return { navigator, home: navigator.stack[0]! };
 }
 
-/** The label and text of each open dialog, bottom first. */
-export function dialogTexts(navigator: AppNavigator): string[] {
-  return navigator.openDialogs().map((dialog) => dialog.label);
+/** Each open dialog, bottom first: "Loading" for a spinner, the text of a message box. */
+export function dialogs(navigator: AppNavigator): string[] {
+  return navigator.openDialogs().map((dialog) => {
+    if (dialog.label !== 'Message') return dialog.label;
+    return (dialog.render().props as { message: string }).message;
+  });
 }
