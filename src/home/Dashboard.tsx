@@ -11,10 +11,10 @@ import {
 } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { ScreenState } from '../app/ScreenState';
-import { useRebuild, useScreen } from '../app/useScreen';
+import { useScreen } from '../app/useScreen';
 import type { Route } from '../app/routes';
-import { AudioTransport, transportOwners, type AudioPlayerProps } from '../controls/audioTransport';
-import { TransportBar } from '../controls/TransportBar';
+import { transportOwners, type AudioPlayerProps } from '../controls/audioTransport';
+import { ScreenPlayerBar, screenTransport } from '../controls/ScreenAudio';
 import { FaGlyph } from '../controls/FaGlyph';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
 import type { PageHandle } from '../platform/navigator';
@@ -52,14 +52,12 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
   isPlaying = false;
   isStarted = false;
   readonly audioPlayer: AudioPlayer = createAudioPlayer();
-  readonly transport = new AudioTransport({
-    values: this,
-    player: this.audioPlayer,
-    setsLoadingLabel: homeAudio.setsLoadingLabel,
-    url: () => this.musicFile || defaultAudioUrl,
-    rebuild: () => this.setState(undefined, 'player'),
-    isDisposed: () => this.disposed,
-  });
+  readonly transport = screenTransport(
+    this,
+    this.audioPlayer,
+    homeAudio,
+    () => this.musicFile || defaultAudioUrl,
+  );
 
   constructor(page: PageHandle) {
     super(page);
@@ -198,18 +196,6 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
   }
 }
 
-function HomePlayer({ state }: { state: _Dashboard }) {
-  useRebuild(state, 'player');
-  return (
-    <TransportBar
-      values={state}
-      onPress={() => void state.playAudioButton(state.musicFile)}
-      onStop={() => void state.stopAudioButton()}
-      onSeek={(value) => void state.transport.seek(value)}
-    />
-  );
-}
-
 export function Dashboard() {
   const state = useScreen((page) => new _Dashboard(page));
   return (
@@ -246,7 +232,10 @@ export function Dashboard() {
           <div className="dashboard__message">{state.dashMessage}</div>
           <div className="dashboard__gap-10" />
           <div className="dashboard__player">
-            <HomePlayer state={state} />
+            <ScreenPlayerBar
+              screen={state}
+              onPress={() => void state.playAudioButton(state.musicFile)}
+            />
           </div>
           <div className="dashboard__gap-20" />
           <div className="dashboard__pray">

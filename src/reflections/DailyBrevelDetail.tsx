@@ -1,12 +1,12 @@
 // One Brevel in full: its date, title and verse line, the player of its reading, the buttons that
 // share it on ten networks, and its text. A logged-in member also finds the way to write a prayer.
 import { ScreenState } from '../app/ScreenState';
-import { useRebuild, useScreen } from '../app/useScreen';
-import { AudioTransport, transportOwners, type AudioPlayerProps } from '../controls/audioTransport';
+import { useScreen } from '../app/useScreen';
+import { transportOwners, type AudioPlayerProps } from '../controls/audioTransport';
 import { DialogBox } from '../controls/DialogBox';
 import { FaGlyph, type FaStyle } from '../controls/FaGlyph';
 import { TitledPage } from '../controls/TitledPage';
-import { TransportBar } from '../controls/TransportBar';
+import { ScreenPlayerBar, screenTransport } from '../controls/ScreenAudio';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
 import { debugLog } from '../platform/debugLog';
 import { HtmlView } from '../platform/HtmlView';
@@ -85,14 +85,12 @@ export class _DailyBrevelDetail extends ScreenState implements AudioPlayerProps 
   isPlaying = false;
   isStarted = false;
   readonly audioPlayer: AudioPlayer = createAudioPlayer();
-  readonly transport = new AudioTransport({
-    values: this,
-    player: this.audioPlayer,
-    setsLoadingLabel: reading.setsLoadingLabel,
-    url: () => this.post.contentAudio ?? '',
-    rebuild: () => this.setState(undefined, 'player'),
-    isDisposed: () => this.disposed,
-  });
+  readonly transport = screenTransport(
+    this,
+    this.audioPlayer,
+    reading,
+    () => this.post.contentAudio ?? '',
+  );
 
   constructor(page: PageHandle, postId: string | undefined) {
     super(page);
@@ -198,18 +196,6 @@ function shareRow(state: _DailyBrevelDetail, row: (typeof SHARE_ROWS)[number]) {
   return row.map(({ icon, field }) => socialMediaIcons(state, icon, state.post[field] ?? ''));
 }
 
-function ReadingPlayer({ state }: { state: _DailyBrevelDetail }) {
-  useRebuild(state, 'player');
-  return (
-    <TransportBar
-      values={state}
-      onPress={() => void state.playAudioButton()}
-      onStop={() => void state.stopAudioButton()}
-      onSeek={(value) => void state.transport.seek(value)}
-    />
-  );
-}
-
 /** The card with the whole Brevel. */
 function buildRow(state: _DailyBrevelDetail) {
   const { post } = state;
@@ -219,7 +205,7 @@ function buildRow(state: _DailyBrevelDetail) {
       <div className="brevel-detail__title">{post.title}</div>
       <div className="brevel-detail__verse">{post.contentVerse}</div>
       <div className="brevel-detail__player">
-        <ReadingPlayer state={state} />
+        <ScreenPlayerBar screen={state} onPress={() => void state.playAudioButton()} />
       </div>
       <div className="brevel-share-row">
         {shareRow(state, SHARE_ROWS[0])}
