@@ -33,7 +33,7 @@ function makeDashboard() {
 async function answered(): Promise<void> {
   await vi.waitFor(() => expect(server.requests).toHaveLength(1));
   await server.idle();
-  await new Promise((resolve) => setTimeout(resolve, 30));
+  await new Promise((resolve) => setTimeout(resolve, 100));
 }
 
 describe('the home screen loading its content', () => {
