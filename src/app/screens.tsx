@@ -17,7 +17,7 @@ const comingTitles = {
   MyMusic: 'Playlist',
   ContactUs: 'Contact Us',
   MemberDashboard: 'Member Dashboard',
-  LoginMember: 'Login',
+  LoginMember: 'Login Member',
 } as const;
 
 export async function renderRoute(route: Route): Promise<ReactElement> {
