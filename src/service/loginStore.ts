@@ -7,11 +7,6 @@ export const BREVELS_BACKGROUND_KEY = 'BrevelsBackgroundImage';
 
 export { obtainPreferences, type PreferencesStore };
 
-/** A member is logged in when "UserID" holds a text that is not empty. */
-export function isLoggedIn(userId: string | undefined): boolean {
-  return userId !== undefined && userId !== '';
-}
-
 export function storeLogin(store: PreferencesStore, userId: string, userName: string): void {
   void store.setString(USER_ID_KEY, userId);
   void store.setString(USER_NAME_KEY, userName);
