@@ -168,6 +168,16 @@ describe('a communitarian prayer row', () => {
     expect(container.querySelector('.prayer-card__avatar')?.childElementCount).toBe(0);
   });
 
+  it.each(['data:image/png;base64,iVBORw0KGgo=', 'file:///sdcard/avatar.jpg', 'avatar.jpg'])(
+    'loads no picture from %s, which is no web address',
+    (avatar) => {
+      const { container } = render(
+        buildRow(PrayerPost.fromJson(post('a', { AuthorAvatarUrl: avatar }))),
+      );
+      expect(container.querySelector('.prayer-card__avatar')?.childElementCount).toBe(0);
+    },
+  );
+
   it('shows the author strip and an empty text for a null "Content"', () => {
     const { container } = render(buildRow(PrayerPost.fromJson(post('a', { Content: null }))));
     expect(container.querySelector('.prayer-card__byline')?.textContent).toContain('Miriam O.');
