@@ -75,8 +75,9 @@ export abstract class PrayerListState extends ScreenState {
       const decoded = decodeReply(await this.serverUtil.webPost(body, file));
       if (decoded !== null) {
         const list = asList(decoded);
-        if (list.length === 0)
+        if (list.length === 0) {
           throw new ReplyTypeError('Expected a status but found an empty list');
+        }
         if (isSuccess(asObject(list[0]))) {
           this.setState(() => (this.prayerPosts.length = 0));
           for (const element of list) {
