@@ -1,36 +1,84 @@
-// Opening the Brevel list in Chromium: 10,000 records against 10, each from the first tap on
-// "PRAY" to the first card on screen. The rows are virtualised, so the ratio should stay near 1.
+// Opening the long lists in Chromium, 10,000 records against 10, each from the tap that opens the
+// list to its first row on screen. The rows are virtualised, so the ratios should stay near 1.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { serveApp } from '../scripts/serve-app';
 import type { BenchResult } from './measure';
 
-function brevels(count: number): string {
-  return JSON.stringify(
-    Array.from({ length: count }, (_, i) => ({
-      PostId: String(i),
-      Title: `Brevel ${i}`,
-      Content: '<p>Peace be with you, <em>always</em>.</p>',
-      ContentDate: 'December 19, 2026',
-      ContentVerse: 'Psalm 23:1',
-      TotalRows: count,
-    })),
-  );
+interface ListCase {
+  readonly name: string;
+  /** The service file that answers the list. */
+  readonly file: string;
+  readonly records: (count: number) => unknown[];
+  /** Untimed: brings the home screen to where one tap opens the list. */
+  readonly prepare: (page: Page) => Promise<void>;
+  /** The tap that opens the list. */
+  readonly open: (page: Page) => Promise<void>;
+  /** Resolves once the first row is on screen. */
+  readonly firstRow: (page: Page) => Promise<void>;
 }
 
-/** A service on loopback that answers the Brevel list with the current body, anything else null. */
+/** A prayer of about 2.5 kB of HTML, as long prayers with a little markup come. */
+function prayerHtml(i: number): string {
+  const sentence =
+    'May those who are ill find rest, those who care for them find strength, and all of us ' +
+    'find the patience to stay beside one another in the long days. ';
+  return `<p><strong>Prayer ${i}.</strong> ${sentence.repeat(8)}</p><p><em>${sentence.repeat(8)}</em></p>`;
+}
+
+const CASES: readonly ListCase[] = [
+  {
+    name: 'open the Brevel list, 10,000 records against 10',
+    file: 'getDailyBrevel.php',
+    records: (count) =>
+      Array.from({ length: count }, (_, i) => ({
+        PostId: String(i),
+        Title: `Brevel ${i}`,
+        Content: '<p>Peace be with you, <em>always</em>.</p>',
+        ContentDate: 'December 19, 2026',
+        ContentVerse: 'Psalm 23:1',
+        TotalRows: count,
+      })),
+    prepare: async () => {},
+    open: (page) => page.getByRole('button', { name: 'PRAY' }).click(),
+    firstRow: (page) => page.getByRole('button', { name: 'Listen' }).first().waitFor(),
+  },
+  {
+    name: 'open the communitarian prayers, 10,000 prayers of 2.5 kB against 10',
+    file: 'getCommPrayersList.php',
+    records: (count) =>
+      Array.from({ length: count }, (_, i) => ({
+        Status: '1',
+        Title: `Prayer ${i}`,
+        Content: prayerHtml(i),
+        ContentDate: 'December 19, 2026 at 9:05 AM UTC',
+        AuthorName: 'Miriam O.',
+        AuthorEmail: '',
+        AuthorAvatarUrl: '',
+        TotalRows: count,
+      })),
+    prepare: async (page) => {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: 'Communitarian Prayers' }).waitFor();
+    },
+    open: (page) => page.getByRole('button', { name: 'Communitarian Prayers' }).click(),
+    firstRow: (page) => page.locator('.prayer-card').first().waitFor(),
+  },
+];
+
+/** A service on loopback that answers one list file with the current body, anything else null. */
 async function startService(): Promise<{
   url: string;
   server: Server;
-  answer(body: string): void;
+  answer(file: string, body: string): void;
 }> {
-  let list = '[]';
+  let list = { path: '', body: '[]' };
   const server = createServer((req, res) => {
     req.resume();
     req.on('end', () => {
@@ -38,25 +86,30 @@ async function startService(): Promise<{
         'content-type': 'application/json; charset=utf-8',
         'access-control-allow-origin': '*',
       });
-      res.end(req.url === '/api/getDailyBrevel.php' ? list : 'null');
+      res.end(req.url === list.path ? list.body : 'null');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return { url, server, answer: (body) => (list = body) };
+  return { url, server, answer: (file, body) => (list = { path: `/api/${file}`, body }) };
 }
 
-async function openListMs(browser: Browser, appUrl: string): Promise<number> {
+/** The time to open the list, and how many elements the page then holds. */
+async function openList(
+  browser: Browser,
+  appUrl: string,
+  list: ListCase,
+): Promise<{ ms: number; elements: number }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(appUrl);
-  const pray = page.getByRole('button', { name: 'PRAY' });
-  await pray.waitFor();
+  await list.prepare(page);
   const start = Date.now();
-  await pray.click();
-  await page.getByRole('button', { name: 'Listen' }).first().waitFor();
+  await list.open(page);
+  await list.firstRow(page);
   const ms = Date.now() - start;
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
   await page.close();
-  return ms;
+  return { ms, elements };
 }
 
 function median(values: number[]): number {
@@ -75,23 +128,26 @@ export async function listBench(): Promise<BenchResult[]> {
   await new Promise((resolve) => server.once('listening', resolve));
   const appUrl = `http://localhost:${(server.address() as AddressInfo).port}/`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const results: BenchResult[] = [];
   try {
-    const few: number[] = [];
-    const many: number[] = [];
-    const [tenRecords, manyRecords] = [brevels(10), brevels(10_000)];
-    for (let run = 0; run < 5; run += 1) {
-      service.answer(tenRecords);
-      few.push(await openListMs(browser, appUrl));
-      service.answer(manyRecords);
-      many.push(await openListMs(browser, appUrl));
+    for (const list of CASES) {
+      const few: number[] = [];
+      const many: number[] = [];
+      let elements = 0;
+      const tenRecords = JSON.stringify(list.records(10));
+      const manyRecords = JSON.stringify(list.records(10_000));
+      for (let run = 0; run < 5; run += 1) {
+        service.answer(list.file, tenRecords);
+        few.push((await openList(browser, appUrl, list)).ms);
+        service.answer(list.file, manyRecords);
+        const opened = await openList(browser, appUrl, list);
+        many.push(opened.ms);
+        elements = Math.max(elements, opened.elements);
+      }
+      console.log(`${list.name}: at most ${elements} elements on the page with 10,000`);
+      results.push({ name: list.name, ms: median(many), baselineMs: median(few) });
     }
-    return [
-      {
-        name: 'open the Brevel list, 10,000 records against 10',
-        ms: median(many),
-        baselineMs: median(few),
-      },
-    ];
+    return results;
   } finally {
     await browser.close();
     server.close();

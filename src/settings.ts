@@ -31,3 +31,25 @@ export const donationPageUrl = `${siteBaseUrl}/dailybrevels/make-a-donation/`;
 export const defaultAudioUrl = `${siteBaseUrl}/dailybrevels/wp-content/uploads/2023/05/electronic-rock-king-around-here-15045.mp3`;
 export const registrationPageUrl = `${siteBaseUrl}/dailybrevels/wp-login.php?action=register`;
 export const passwordResetPageUrl = `${siteBaseUrl}/dailybrevels/login/?action=reset_pass`;
+
+/** Where the contact page's mail button writes to. */
+export const contactEmailAddress = 'info@tavrin.org';
+/** The community's page on Facebook, which the contact page opens. */
+export const facebookPageUrl = 'https://www.facebook.com/tavrincommunity';
+/**
+ * The country communities the contact page lists, in this order: each the text of one JSON
+ * object, "key" its name and "value" the address of its site.
+ */
+export const countryCommunities: readonly string[] = [
+  '{"key":"Tavrin Philippines","value":"https://www.tavrin.ph/"}',
+  '{"key":"Tavrin Singapore","value":"https://tavrin.sg/"}',
+  '{"key":"Tavrin Malaysia","value":"http://www.tavrin.my/"}',
+  '{"key":"Tavrin Australia","value":"https://www.tavrin.org.au/"}',
+  '{"key":"Tavrin New Zealand","value":"http://tavrin.org.nz/"}',
+  '{"key":"Tavrin Canada","value":"https://www.tavrin.ca/community/"}',
+  '{"key":"Tavrin United States of America","value":"https://www.tavrin.us/"}',
+  '{"key":"Tavrin United Kingdom","value":"https://www.tavrin.org.uk/"}',
+  '{"key":"Tavrin Ireland","value":"http://www.tavrin.ie/home/"}',
+  '{"key":"Tavrin Italy","value":"https://www.tavrin.it/comunita/"}',
+  '{"key":"Tavrin Kenya","value":"https://tavrin.co.ke/"}',
+];

@@ -9,13 +9,13 @@ import type { Route } from './routes';
 const loadDailyBrevel = () => import('../reflections/DailyBrevel');
 const loadDailyBrevelDetail = () => import('../reflections/DailyBrevelDetail');
 const loadAddMyPrayerBrevel = () => import('../reflections/AddMyPrayerBrevel');
+const loadCommunityPrayers = () => import('../members/CommunityPrayers');
+const loadMyPrayers = () => import('../members/MyPrayers');
+const loadContactUs = () => import('../contact/ContactUs');
 
 /** Pages of screens still to come: their title bar over an empty body. */
 const comingTitles = {
-  MyPrayers: 'My Prayers',
-  CommunityPrayers: 'Communitarian Prayers',
   MyMusic: 'Playlist',
-  ContactUs: 'Contact Us',
   MemberDashboard: 'Member Dashboard',
   LoginMember: 'Login Member',
 } as const;
@@ -40,6 +40,18 @@ export async function renderRoute(route: Route): Promise<ReactElement> {
       const { default: AddMyPrayerBrevel } = await loadAddMyPrayerBrevel();
       return <AddMyPrayerBrevel />;
     }
+    case 'CommunityPrayers': {
+      const { default: CommunityPrayers } = await loadCommunityPrayers();
+      return <CommunityPrayers />;
+    }
+    case 'MyPrayers': {
+      const { default: MyPrayers } = await loadMyPrayers();
+      return <MyPrayers />;
+    }
+    case 'ContactUs': {
+      const { default: ContactUs } = await loadContactUs();
+      return <ContactUs />;
+    }
     default:
       return <TitledPage title={comingTitles[route.screen]} />;
   }
@@ -48,7 +60,14 @@ export async function renderRoute(route: Route): Promise<ReactElement> {
 /** Fetches the screens' code ahead, so that the first tap opens its page at once. */
 export function prefetchScreens(): void {
   const fetchAll = () => {
-    for (const load of [loadDailyBrevel, loadDailyBrevelDetail, loadAddMyPrayerBrevel]) {
+    for (const load of [
+      loadDailyBrevel,
+      loadDailyBrevelDetail,
+      loadAddMyPrayerBrevel,
+      loadCommunityPrayers,
+      loadMyPrayers,
+      loadContactUs,
+    ]) {
       load().catch(() => undefined);
     }
   };

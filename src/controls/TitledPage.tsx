@@ -1,4 +1,4 @@
-// The frame of every page above the home screen: a picture filling the screen behind a
+// The frame of every page above the home screen: a picture or a tint filling the screen behind a
 // transparent page whose title bar carries the gradient, the back arrow and the title.
 import type { CSSProperties, ReactNode } from 'react';
 import {
@@ -13,6 +13,7 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCurrentPage } from '../platform/navigator';
+import { Picture } from './Picture';
 import { ServerUtil } from '../service/ServerUtil';
 import './TitledPage.css';
 
@@ -21,22 +22,28 @@ const titleBarStyle = { '--background': new ServerUtil().gradientCss } as CSSPro
 interface TitledPageProps {
   readonly title: string;
   readonly backgroundImageUrl?: string;
+  /** A colour filling the screen behind the page, for pages without a picture. */
+  readonly backdropColor?: string;
   /** What the back arrow does; by default it closes the page. */
   readonly onBack?: () => void;
   readonly children?: ReactNode;
 }
 
-export function TitledPage({ title, backgroundImageUrl, onBack, children }: TitledPageProps) {
+export function TitledPage({
+  title,
+  backgroundImageUrl,
+  backdropColor,
+  onBack,
+  children,
+}: TitledPageProps) {
   const page = useCurrentPage();
   return (
     <IonPage className="titled-page">
+      {backdropColor !== undefined && (
+        <div className="titled-page__background" style={{ background: backdropColor }} />
+      )}
       {backgroundImageUrl !== undefined && (
-        <img
-          className="titled-page__background"
-          src={backgroundImageUrl}
-          alt=""
-          aria-hidden="true"
-        />
+        <Picture className="titled-page__background" src={backgroundImageUrl} />
       )}
       <IonHeader className="titled-page__header">
         <IonToolbar style={titleBarStyle}>

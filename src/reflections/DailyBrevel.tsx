@@ -2,11 +2,11 @@
 // sends them, each opening the Brevel in full from its "Listen" bar.
 import type { MouseEvent, ReactElement } from 'react';
 import { IonButton } from '@ionic/react';
-import { Virtuoso } from 'react-virtuoso';
 import { ScreenState } from '../app/ScreenState';
 import { useScreen } from '../app/useScreen';
 import { DialogBox } from '../controls/DialogBox';
 import { FaGlyph } from '../controls/FaGlyph';
+import { LazyList } from '../controls/LazyList';
 import { TitledPage } from '../controls/TitledPage';
 import { debugLog } from '../platform/debugLog';
 import { HtmlView } from '../platform/HtmlView';
@@ -183,16 +183,7 @@ export function _getSlivers(
   posts: readonly BrevelPost[],
   open: (postId: string | undefined) => void,
 ): ReactElement {
-  return (
-    <Virtuoso
-      className="brevel-list"
-      totalCount={posts.length}
-      itemContent={(index) => {
-        const post = posts[index];
-        return post === undefined ? null : <div className="brevel-row">{buildRow(post, open)}</div>;
-      }}
-    />
-  );
+  return <LazyList items={posts} row={(post) => buildRow(post, open)} />;
 }
 
 export default function DailyBrevel() {

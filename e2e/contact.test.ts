@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+
+let outsideRequests: string[] = [];
+
+test.beforeEach(async ({ context }) => {
+  outsideRequests = [];
+  // Only the app and the reference service are reachable: outside pages open nowhere.
+  await context.route(/^https?:\/\/(?!localhost[:/])/, (route) => {
+    outsideRequests.push(route.request().url());
+    return route.abort('blockedbyclient');
+  });
+});
+
+/** The page on top of the stack: Ionic keeps the pages beneath it in the document. */
+const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last();
+
+async function openContactUs(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Contact Us' }).click();
+  const contact = topPage(page);
+  await expect(contact.locator('ion-title', { hasText: 'Contact Us' })).toBeVisible();
+  return contact;
+}
+
+test.describe('the contact page', () => {
+  test('shows the question, the two round buttons and eleven communities, each name over its site', async ({
+    page,
+  }) => {
+    const contact = await openContactUs(page);
+    await expect(contact.getByText('Got a question, comment, or suggestion?')).toBeVisible();
+    for (const name of ['Mail', 'Facebook']) {
+      const button = contact.getByRole('button', { name, exact: true });
+      await expect(button).toBeVisible();
+      expect(await button.boundingBox()).toMatchObject({ width: 48, height: 48 });
+    }
+    await expect(contact.getByText(/^Interested to join in our activities/)).toBeVisible();
+    const lines = await contact
+      .locator('.contact-us__frame > *:not(.contact-us__join)')
+      .evaluateAll((elements) =>
+        elements.map((el) => ({
+          glyph: el.querySelector('.fa-glyph')?.textContent ?? null,
+          text: el.querySelector('.contact-us__line-text')?.textContent ?? null,
+          tappable: el.querySelector('button') !== null,
+        })),
+      );
+    expect(lines).toHaveLength(33);
+    lines.forEach((line, i) => {
+      const expected = [
+        { glyph: '\uf277', text: expect.stringMatching(/^ Tavrin \S/), tappable: false },
+        { glyph: '\uf0ac', text: expect.stringMatching(/^ https?:\/\/\S+$/), tappable: true },
+        { glyph: null, text: null, tappable: false },
+      ][i % 3];
+      expect(line).toEqual(expected);
+    });
+    const spacer = await contact.locator('.contact-us__spacer').first().boundingBox();
+    expect(spacer!.height).toBeGreaterThan(10);
+  });
+
+  test('opens exactly the tapped address, and the Facebook page, outside the app', async ({
+    page,
+    context,
+  }) => {
+    const contact = await openContactUs(page);
+    const site = contact.locator('button.contact-us__line-text').nth(5);
+    const address = (await site.textContent())!.slice(1);
+    const opened = context.waitForEvent('page');
+    await site.click();
+    await opened;
+    await expect.poll(() => outsideRequests).toContain(address);
+
+    const facebook = context.waitForEvent('page');
+    await contact.getByRole('button', { name: 'Facebook' }).click();
+    await facebook;
+    await expect
+      .poll(() => outsideRequests.some((url) => url.startsWith('https://www.facebook.com/')))
+      .toBe(true);
+    // The page is as it was.
+    await expect(topPage(page).locator('ion-title', { hasText: 'Contact Us' })).toBeVisible();
+  });
+
+  test('leaves the page without its picture when it cannot be loaded', async ({ page }) => {
+    await page.route('**/api/assets/home-bg.jpg', (route) => route.fulfill({ status: 404 }));
+    const contact = await openContactUs(page);
+    await expect(contact.getByRole('button', { name: 'Mail' })).toBeVisible();
+    await expect(contact.locator('.titled-page__background')).toHaveCount(0);
+  });
+});
