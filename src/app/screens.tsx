@@ -9,6 +9,8 @@ import type { Route } from './routes';
 const loadDailyBrevel = () => import('../reflections/DailyBrevel');
 const loadDailyBrevelDetail = () => import('../reflections/DailyBrevelDetail');
 const loadAddMyPrayerBrevel = () => import('../reflections/AddMyPrayerBrevel');
+const loadLoginMember = () => import('../members/LoginMember');
+const loadMemberDashboard = () => import('../members/MemberDashboard');
 
 /** Pages of screens still to come: their title bar over an empty body. */
 const comingTitles = {
@@ -16,8 +18,6 @@ const comingTitles = {
   CommunityPrayers: 'Communitarian Prayers',
   MyMusic: 'Playlist',
   ContactUs: 'Contact Us',
-  MemberDashboard: 'Member Dashboard',
-  LoginMember: 'Login Member',
 } as const;
 
 export async function renderRoute(route: Route): Promise<ReactElement> {
@@ -40,6 +40,14 @@ export async function renderRoute(route: Route): Promise<ReactElement> {
       const { default: AddMyPrayerBrevel } = await loadAddMyPrayerBrevel();
       return <AddMyPrayerBrevel />;
     }
+    case 'LoginMember': {
+      const { default: LoginMember } = await loadLoginMember();
+      return <LoginMember />;
+    }
+    case 'MemberDashboard': {
+      const { default: MemberDashboard } = await loadMemberDashboard();
+      return <MemberDashboard />;
+    }
     default:
       return <TitledPage title={comingTitles[route.screen]} />;
   }
@@ -48,7 +56,13 @@ export async function renderRoute(route: Route): Promise<ReactElement> {
 /** Fetches the screens' code ahead, so that the first tap opens its page at once. */
 export function prefetchScreens(): void {
   const fetchAll = () => {
-    for (const load of [loadDailyBrevel, loadDailyBrevelDetail, loadAddMyPrayerBrevel]) {
+    for (const load of [
+      loadDailyBrevel,
+      loadDailyBrevelDetail,
+      loadAddMyPrayerBrevel,
+      loadLoginMember,
+      loadMemberDashboard,
+    ]) {
       load().catch(() => undefined);
     }
   };

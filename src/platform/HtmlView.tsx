@@ -80,6 +80,19 @@ function obtainPurifier(): Purifier {
   return made;
 }
 
+const ENTITIES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** A plain text as HTML that shows it as it is, for text of our own placed into a fragment. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c);
+}
+
 /** The fragment as safe HTML text. */
 export function sanitizeHtml(html: string): string {
   return obtainPurifier().sanitize(html, CONFIG);
