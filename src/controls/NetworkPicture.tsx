@@ -1,6 +1,7 @@
-// A picture loaded from the network and scaled by its class. A picture that fails to load leaves
-// its block empty instead of showing the browser's broken-picture mark.
+// A picture loaded from the network and scaled by its class. A picture that fails to load, or
+// whose address is not a web address, leaves its block empty instead of a broken-picture mark.
 import { useState } from 'react';
+import { isWebUrl } from '../platform/webUrl';
 
 interface NetworkPictureProps {
   readonly src: string;
@@ -9,7 +10,7 @@ interface NetworkPictureProps {
 
 export function NetworkPicture({ src, className }: NetworkPictureProps) {
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
-  if (failedSrc === src) return null;
+  if (failedSrc === src || !isWebUrl(src)) return null;
   return (
     <img
       className={className}

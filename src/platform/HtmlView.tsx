@@ -3,6 +3,7 @@
 // that escapes its box, or navigate when tapped. What remains renders with the default styles.
 import { useMemo } from 'react';
 import DOMPurify, { type Config } from 'dompurify';
+import { isWebUrl } from './webUrl';
 import './HtmlView.css';
 
 const CONFIG: Config = {
@@ -44,15 +45,6 @@ const CONFIG: Config = {
   ],
   ALLOW_DATA_ATTR: false,
 };
-
-function isWebUrl(value: string): boolean {
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 type Purifier = ReturnType<typeof DOMPurify>;
 let purifier: Purifier | undefined;
