@@ -154,7 +154,7 @@ export class _MemberDashboard extends ScreenState {
       const file = form === undefined ? '' : this.serverUtil.endpoint(form.key);
       const body = { postTitle, postContent, authorId: this.userId };
       const empty = postTitle === '' || postContent === '';
-      if (!empty) debugLog('posting to', file);
+      if (!empty) debugLog('prayer post to', file);
       return {
         file,
         body,
@@ -212,7 +212,7 @@ export class _MemberDashboard extends ScreenState {
         this.setState(() => (this.errorMessage = error));
       } else {
         const decoded = decodeReply(await this.serverUtil.webPost(request.body, request.file));
-        if (request.logReply) debugLog('reply', decoded);
+        if (request.logReply) debugLog('profile update reply', decoded);
         if (decoded !== null && !this.disposed) {
           const reply = asObject(decoded);
           if (isSuccess(reply)) {
