@@ -47,10 +47,12 @@ export function checkPersonName(name: string, label: string): string {
   return trimmed;
 }
 
+/** A new password, trimmed at both ends as the app trims the password it sends at login. */
 export function checkNewPassword(password: string): string {
   const { min, max } = limits.password;
-  if (password.length < min || password.length > max) {
+  const trimmed = password.trim();
+  if (trimmed.length < min || trimmed.length > max) {
     throw new MemberDetailsError(`A password has ${min} to ${max} characters.`);
   }
-  return password;
+  return trimmed;
 }

@@ -65,6 +65,15 @@ test.each<[string, Partial<typeof newMember>]>([
     },
   ],
   [
+    'a password short once trimmed',
+    {
+      user_login: 'other',
+      user_email: 'other@example.org',
+      user_pass: '   abc12   ',
+      user_pass_again: '   abc12   ',
+    },
+  ],
+  [
     'two different passwords',
     { user_login: 'other', user_email: 'other@example.org', user_pass_again: 'something-else' },
   ],
@@ -77,6 +86,19 @@ test.each<[string, Partial<typeof newMember>]>([
     password: change.user_pass ?? newMember.user_pass,
   });
   expect(reply).toMatchObject({ Status: '0' });
+});
+
+test('a password registered with spaces around it logs in as the app sends it, trimmed', async () => {
+  const padded = { ...newMember, user_login: 'lena', user_email: 'lena@example.org' };
+  await submit(sitePaths.registration, {
+    ...padded,
+    user_pass: '  lena-secret \t',
+    user_pass_again: '  lena-secret \t',
+  });
+  const login = async (password: string) =>
+    (await service.post('getLoginStatus.php', { username: 'lena', password })).reply;
+  expect(await login('lena-secret')).toMatchObject({ Status: '1' });
+  expect(await login('  lena-secret \t')).toMatchObject({ Status: '0' });
 });
 
 test('the registration form shows what was typed back escaped', async () => {

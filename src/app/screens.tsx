@@ -12,12 +12,12 @@ const loadAddMyPrayerBrevel = () => import('../reflections/AddMyPrayerBrevel');
 const loadCommunityPrayers = () => import('../members/CommunityPrayers');
 const loadMyPrayers = () => import('../members/MyPrayers');
 const loadContactUs = () => import('../contact/ContactUs');
+const loadLoginMember = () => import('../members/LoginMember');
+const loadMemberDashboard = () => import('../members/MemberDashboard');
 
 /** Pages of screens still to come: their title bar over an empty body. */
 const comingTitles = {
   MyMusic: 'Playlist',
-  MemberDashboard: 'Member Dashboard',
-  LoginMember: 'Login Member',
 } as const;
 
 export async function renderRoute(route: Route): Promise<ReactElement> {
@@ -52,6 +52,14 @@ export async function renderRoute(route: Route): Promise<ReactElement> {
       const { default: ContactUs } = await loadContactUs();
       return <ContactUs />;
     }
+    case 'LoginMember': {
+      const { default: LoginMember } = await loadLoginMember();
+      return <LoginMember />;
+    }
+    case 'MemberDashboard': {
+      const { default: MemberDashboard } = await loadMemberDashboard();
+      return <MemberDashboard />;
+    }
     default:
       return <TitledPage title={comingTitles[route.screen]} />;
   }
@@ -67,6 +75,8 @@ export function prefetchScreens(): void {
       loadCommunityPrayers,
       loadMyPrayers,
       loadContactUs,
+      loadLoginMember,
+      loadMemberDashboard,
     ]) {
       load().catch(() => undefined);
     }

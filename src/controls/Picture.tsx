@@ -1,7 +1,7 @@
 // A picture loaded from a URL that leaves its place empty when it cannot be loaded, rather than
 // showing the engine's broken-picture sign.
 import { useState } from 'react';
-import { isWebUrl } from '../platform/urlLauncher';
+import { isWebUrl } from '../platform/webUrl';
 
 interface PictureProps {
   readonly src: string;

@@ -3,7 +3,7 @@
 // that escapes its box, or navigate when tapped. What remains renders with the default styles.
 import { useMemo } from 'react';
 import DOMPurify, { type Config } from 'dompurify';
-import { isWebUrl } from './urlLauncher';
+import { isWebUrl } from './webUrl';
 import './HtmlView.css';
 
 const CONFIG: Config = {
@@ -70,6 +70,19 @@ function obtainPurifier(): Purifier {
   });
   purifier = made;
   return made;
+}
+
+const ENTITIES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** A plain text as HTML that shows it as it is, for text of our own placed into a fragment. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c);
 }
 
 /** The fragment as safe HTML text. */

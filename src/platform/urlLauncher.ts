@@ -13,16 +13,6 @@ export function isLaunchable(url: string): boolean {
   }
 }
 
-/** An http or https address: the only pictures loaded from outside (no data:, blob: or file:). */
-export function isWebUrl(value: string): boolean {
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 export async function openExternal(url: string): Promise<boolean> {
   if (!isLaunchable(url)) return false;
   if (Capacitor.isNativePlatform()) {

@@ -93,3 +93,9 @@ export function messageOf(json: JsonObject, fallback: string): string {
 export function describeFailure(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** The text form of a member that may be absent or null: both read as the empty text. */
+export function textFormOf(json: JsonObject, key: string): string {
+  const value = json[key];
+  return value === undefined || value === null ? '' : textForm(value);
+}

@@ -1,0 +1,223 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
+const demoMember = {
+  username: process.env.DEMO_USERNAME ?? 'demo',
+  password: process.env.DEMO_PASSWORD ?? 'tavrin-demo',
+};
+
+interface MemberDetail {
+  AuthorEmail: string;
+  AuthorName: string;
+  FirstName: string;
+}
+
+/** The page on top of the stack: Ionic keeps the pages beneath it in the document. */
+function topPage(page: Page) {
+  return page.locator('ion-nav > .ion-page').last();
+}
+
+async function serviceLogin(page: Page): Promise<string> {
+  const reply = await page.request.post(`${serviceUrl}/api/getLoginStatus.php`, {
+    data: JSON.stringify(demoMember),
+  });
+  return ((await reply.json()) as { UserId: string }).UserId;
+}
+
+async function memberDetail(page: Page, userId: string): Promise<MemberDetail> {
+  const reply = await page.request.post(`${serviceUrl}/api/getUserDetail.php`, {
+    data: JSON.stringify({ author: userId }),
+  });
+  return (await reply.json()) as MemberDetail;
+}
+
+/** "Log In" from the side menu of the first home screen. */
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Log In' }).click();
+  const login = topPage(page);
+  await expect(login.getByText('Login Member', { exact: true })).toBeVisible();
+  return login;
+}
+
+async function fillLogin(page: Page, username: string, password: string) {
+  const login = topPage(page);
+  await login.getByRole('textbox', { name: 'Username or Email Address' }).fill(username);
+  await login.getByLabel('Password').fill(password);
+}
+
+test('a member logs in from the side menu, posts a prayer, edits the profile and logs out', async ({
+  page,
+}) => {
+  const login = await openLogin(page);
+  await fillLogin(page, ` ${demoMember.username} `, `  ${demoMember.password} `);
+  await login.getByRole('button', { name: 'Log In' }).click();
+
+  const dashboard = topPage(page);
+  await expect(dashboard.getByText('Member Dashboard', { exact: true })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+  const userId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserID'));
+  const detail = await memberDetail(page, userId ?? '');
+  await expect(dashboard.getByText(detail.AuthorName, { exact: true })).toBeVisible();
+  await expect(dashboard.getByText(detail.AuthorEmail, { exact: true })).toBeVisible();
+  for (const title of ['Communitarian Prayers', 'My Prayers', 'Edit My Profile']) {
+    await expect(dashboard.getByRole('button', { name: title })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
+  }
+
+  await dashboard.getByRole('button', { name: 'Communitarian Prayers' }).click();
+  const prayerTitle = `For the community ${Date.now()}`;
+  const title = dashboard.getByRole('textbox', { name: 'Post Title' });
+  await title.fill(prayerTitle);
+  await dashboard.getByRole('textbox', { name: 'Post Content' }).fill('Peace to every house.');
+  await dashboard.getByRole('button', { name: 'Post Communitarian Prayer' }).click();
+  const message = page.getByRole('dialog', { name: 'Message' });
+  await expect(message).toContainText('Saved');
+  await message.getByRole('button', { name: 'Close' }).click();
+  await expect(title).toHaveValue('');
+  const community = await page.request.post(`${serviceUrl}/api/getCommPrayersList.php`, {
+    data: '{}',
+  });
+  expect(((await community.json()) as { Title: string }[]).map((p) => p.Title)).toContain(
+    prayerTitle,
+  );
+
+  await dashboard.getByRole('button', { name: 'Edit My Profile' }).click();
+  const firstName = dashboard.getByRole('textbox', { name: 'First Name' });
+  await expect(firstName).toHaveValue(detail.FirstName);
+  await expect(dashboard.getByRole('textbox', { name: 'Email' })).toHaveValue(detail.AuthorEmail);
+  await firstName.fill('Samuel');
+  await dashboard.getByRole('button', { name: 'Update Profile' }).click();
+  await expect(message).toContainText('Saved');
+  await message.getByRole('button', { name: 'Close' }).click();
+  expect((await memberDetail(page, userId ?? '')).FirstName).toBe('Samuel');
+
+  await dashboard.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.dashboard__title:visible')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Menu' }).last().click();
+  await expect(page.getByRole('button', { name: 'Member Dashboard' })).toBeVisible();
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.getByRole('button', { name: 'Log In' }).last()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Member Dashboard' })).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserID'))).toBe('');
+
+  // Beneath the new home screen, the login page as it was left.
+  await page.goBack();
+  await page.goBack();
+  await expect(topPage(page).getByText('Login Member', { exact: true })).toBeVisible();
+  await expect(
+    topPage(page).getByRole('textbox', { name: 'Username or Email Address' }),
+  ).toHaveValue(` ${demoMember.username} `);
+});
+
+test('the error box shows the empty-field error, then the refusal of the service', async ({
+  page,
+}) => {
+  const login = await openLogin(page);
+  const errorBox = login.getByRole('alert');
+  await expect(errorBox).toHaveCount(0);
+  await fillLogin(page, '  ', 'any-password');
+  await login.getByRole('button', { name: 'Log In' }).click();
+  await expect(errorBox).toHaveText('Error: username or password is empty');
+  expect(await errorBox.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe(
+    'rgb(244, 67, 54)',
+  );
+
+  await fillLogin(page, 'nobody-of-this-name', 'some-password');
+  await login.getByRole('button', { name: 'Log In' }).click();
+  await expect(errorBox).toHaveText('Error: The user name or password is not correct.');
+  await expect(login.getByText('Login Member', { exact: true })).toBeVisible();
+});
+
+test('markup in a refusal shows formatted; nothing in it runs and its link goes nowhere', async ({
+  page,
+  context,
+}) => {
+  await page.route('**/api/getLoginStatus.php', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        Status: '0',
+        Message:
+          'The <b>password</b> is wrong. <a href="https://example.org/reset">Reset it</a>' +
+          '<img src="x" onerror="(window.hostileRan ??= []).push(1)">',
+      }),
+    }),
+  );
+  const login = await openLogin(page);
+  await fillLogin(page, 'demo', 'wrong-password');
+  await login.getByRole('button', { name: 'Log In' }).click();
+  const bold = login.getByRole('alert').locator('b');
+  await expect(bold).toHaveText('password');
+  expect(await bold.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+  const link = login.getByRole('alert').getByText('Reset it');
+  await expect(link).not.toHaveAttribute('href');
+  await link.click();
+  expect(context.pages()).toHaveLength(1);
+  expect(await page.evaluate(() => window.hostileRan)).toBeUndefined();
+});
+
+test('a double tap on "Log In" opens one member area', async ({ page }) => {
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/getLoginStatus.php', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  const login = await openLogin(page);
+  await fillLogin(page, demoMember.username, demoMember.password);
+  await login.getByRole('button', { name: 'Log In' }).dblclick();
+  await login.getByRole('button', { name: 'Log In' }).click();
+  answer();
+  await expect(topPage(page).getByText('Member Dashboard', { exact: true })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+  await expect(page.locator('ion-title', { hasText: 'Member Dashboard' })).toHaveCount(1);
+});
+
+for (const [link, path] of [
+  ['Register', '/dailybrevels/wp-login.php?action=register'],
+  ['Lost Password?', '/dailybrevels/login/?action=reset_pass'],
+] as const) {
+  test(`"${link}" opens the community site's page outside the app`, async ({ page, context }) => {
+    const login = await openLogin(page);
+    const [opened] = await Promise.all([
+      context.waitForEvent('page'),
+      login.getByRole('button', { name: link }).click(),
+    ]);
+    await expect.poll(() => opened.url()).toBe(`${serviceUrl}${path}`);
+    await expect(login.getByText('Login Member', { exact: true })).toBeVisible();
+  });
+}
+
+for (const [avatar, avatarUrl, placeholder] of [
+  ['an empty avatar shows the placeholder icon', '', true],
+  [
+    'an avatar that fails to load leaves the circle empty',
+    `${serviceUrl}/api/assets/none.jpg`,
+    false,
+  ],
+] as const) {
+  test(`the dashboard header: ${avatar}`, async ({ page }) => {
+    const userId = await serviceLogin(page);
+    await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.UserID', id), userId);
+    await page.route('**/api/getUserDetail.php', async (route) => {
+      const reply = (await (await route.fetch()).json()) as Record<string, string>;
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ ...reply, AuthorAvatarUrl: avatarUrl }),
+      });
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Member Dashboard' }).click();
+    const dashboard = topPage(page);
+    const detail = await memberDetail(page, userId);
+    await expect(dashboard.getByText(detail.AuthorEmail, { exact: true })).toBeVisible();
+    const circle = dashboard.locator('.member-dashboard__avatar');
+    await expect(circle.locator('img')).toHaveCount(0);
+    await expect(circle.locator('.fa-glyph')).toHaveCount(placeholder ? 1 : 0);
+  });
+}
