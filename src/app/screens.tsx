@@ -9,12 +9,14 @@ import type { Route } from './routes';
 const loadDailyBrevel = () => import('../reflections/DailyBrevel');
 const loadDailyBrevelDetail = () => import('../reflections/DailyBrevelDetail');
 const loadAddMyPrayerBrevel = () => import('../reflections/AddMyPrayerBrevel');
+const loadMyMusic = () => import('../music/MyMusic');
+const loadMyAlbumSongs = () => import('../music/MyAlbumSongs');
+const loadSongLyrics = () => import('../music/SongLyrics');
 
 /** Pages of screens still to come: their title bar over an empty body. */
 const comingTitles = {
   MyPrayers: 'My Prayers',
   CommunityPrayers: 'Communitarian Prayers',
-  MyMusic: 'Playlist',
   ContactUs: 'Contact Us',
   MemberDashboard: 'Member Dashboard',
   LoginMember: 'Login Member',
@@ -40,6 +42,18 @@ export async function renderRoute(route: Route): Promise<ReactElement> {
       const { default: AddMyPrayerBrevel } = await loadAddMyPrayerBrevel();
       return <AddMyPrayerBrevel />;
     }
+    case 'MyMusic': {
+      const { default: MyMusic } = await loadMyMusic();
+      return <MyMusic />;
+    }
+    case 'MyAlbumSongs': {
+      const { default: MyAlbumSongs } = await loadMyAlbumSongs();
+      return <MyAlbumSongs albumId={route.albumId} albumName={route.albumName} />;
+    }
+    case 'SongLyrics': {
+      const { default: SongLyrics } = await loadSongLyrics();
+      return <SongLyrics songLyrics={route.songLyrics} musicTitle={route.musicTitle} />;
+    }
     default:
       return <TitledPage title={comingTitles[route.screen]} />;
   }
@@ -48,7 +62,14 @@ export async function renderRoute(route: Route): Promise<ReactElement> {
 /** Fetches the screens' code ahead, so that the first tap opens its page at once. */
 export function prefetchScreens(): void {
   const fetchAll = () => {
-    for (const load of [loadDailyBrevel, loadDailyBrevelDetail, loadAddMyPrayerBrevel]) {
+    for (const load of [
+      loadDailyBrevel,
+      loadDailyBrevelDetail,
+      loadAddMyPrayerBrevel,
+      loadMyMusic,
+      loadMyAlbumSongs,
+      loadSongLyrics,
+    ]) {
       load().catch(() => undefined);
     }
   };
