@@ -24,8 +24,8 @@ function brevels(count: number): string {
   );
 }
 
-/** A service on loopback that answers the Brevel list with the current body, anything else null. */
-async function startService(): Promise<{
+/** A service on loopback that answers `path` with the current body, anything else null. */
+export async function startService(path: string): Promise<{
   url: string;
   server: Server;
   answer(body: string): void;
@@ -38,7 +38,7 @@ async function startService(): Promise<{
         'content-type': 'application/json; charset=utf-8',
         'access-control-allow-origin': '*',
       });
-      res.end(req.url === '/api/getDailyBrevel.php' ? list : 'null');
+      res.end(req.url === path ? list : 'null');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -59,22 +59,37 @@ async function openListMs(browser: Browser, appUrl: string): Promise<number> {
   return ms;
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-export async function listBench(): Promise<BenchResult[]> {
-  const service = await startService();
+/** The app built against `serviceUrl`, served on loopback, and a Chromium to open it in. */
+export async function appInChromium(
+  serviceUrl: string,
+): Promise<{ appUrl: string; browser: Browser; close(): Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-'));
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'], {
-    env: { ...process.env, SERVICE_BASE_URL: service.url },
+    env: { ...process.env, SERVICE_BASE_URL: serviceUrl },
     stdio: 'inherit',
   });
   const server = serveApp(outDir, 0);
   await new Promise((resolve) => server.once('listening', resolve));
   const appUrl = `http://localhost:${(server.address() as AddressInfo).port}/`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  return {
+    appUrl,
+    browser,
+    async close() {
+      await browser.close();
+      server.close();
+    },
+  };
+}
+
+export async function listBench(): Promise<BenchResult[]> {
+  const service = await startService('/api/getDailyBrevel.php');
+  const { appUrl, browser, close } = await appInChromium(service.url);
   try {
     const few: number[] = [];
     const many: number[] = [];
@@ -93,8 +108,7 @@ export async function listBench(): Promise<BenchResult[]> {
       },
     ];
   } finally {
-    await browser.close();
-    server.close();
+    await close();
     service.server.close();
   }
 }

@@ -2,6 +2,8 @@
 import { report } from './measure';
 import { repliesBench } from './replies.bench';
 import { listBench } from './list.bench';
+import { musicBench } from './music.bench';
 
 report(repliesBench());
 report(await listBench());
+report(await musicBench());

@@ -17,7 +17,7 @@ interface SongReply {
 declare global {
   interface Window {
     /** The sources of the audio elements playing now (see the init script below). */
-    playingAudio?: () => string[];
+    playingSources?: () => string[];
   }
 }
 
@@ -38,7 +38,7 @@ function topPage(page: Page) {
   return page.locator('ion-nav > .ion-page').last();
 }
 
-const playing = (page: Page) => page.evaluate(() => window.playingAudio?.() ?? []);
+const playing = (page: Page) => page.evaluate(() => window.playingSources?.() ?? []);
 
 async function openPlaylist(page: Page) {
   await page.goto('/');
@@ -81,7 +81,7 @@ test.beforeEach(async ({ context, page }) => {
       started.add(this);
       return play.call(this);
     };
-    window.playingAudio = () =>
+    window.playingSources = () =>
       [...started].filter((audio) => !audio.paused).map((audio) => audio.currentSrc);
   });
 });
