@@ -104,9 +104,12 @@ test.describe('the album list', () => {
     await expect(timeA).toHaveText(/^0:0:[1-9]/);
 
     await cardB.getByRole('button', { name: 'Play' }).click();
+    await expect(cardB.getByRole('button', { name: 'Pause' })).toBeVisible();
+    // Card A may have scrolled out of the list and been dropped; it is drawn anew from its values.
+    await page.mouse.wheel(0, -2000);
     await expect(cardA.getByRole('button', { name: 'Play' })).toBeVisible();
     await expect(timeA).toHaveText('0:0:0');
-    await expect(cardB.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await cardB.scrollIntoViewIfNeeded();
     await expect(timeB).toHaveText(/^0:0:[1-9]/);
     expect(await playing(page)).toHaveLength(1);
 
@@ -230,5 +233,62 @@ test.describe('the album player', () => {
     await page.goBack();
     await expect(topPage(page).getByText('Playlist', { exact: true })).toBeVisible();
     await expect.poll(() => playing(page)).toEqual([]);
+  });
+
+  test('renders lyrics formatted and inert, scrolling inside the white panel under a title bar that stays', async ({
+    page,
+  }) => {
+    const [first] = await albums(page);
+    const verse = (n: number) => `<p>Verse ${n}<br>the second line of verse ${n}</p>`;
+    await page.route('**/api/getMyMusicFromAlbum.php', (route) =>
+      route.fulfill({
+        headers: {
+          'access-control-allow-origin': '*',
+          'content-type': 'application/json; charset=utf-8',
+        },
+        body: JSON.stringify([
+          {
+            MusicTitle: 'A long hymn',
+            Artist: 'Tavrin Youth Band',
+            MusicFile: `${serviceUrl}/api/assets/audio/song-harvest-hymn.mp3`,
+            SongLyrics: `<p><strong>Refrain</strong> and <a href="${serviceUrl}/dailybrevels/">our site</a></p>
+              <script>window.lyricsRan = true</script>
+              <img src="x" onerror="window.lyricsRan = true">
+              ${Array.from({ length: 40 }, (_, i) => verse(i + 1)).join('')}
+              Plain words
+              on two lines`,
+          },
+        ]),
+      }),
+    );
+    await openAlbum(page, first!);
+    await topPage(page).getByRole('button', { name: 'Lyrics' }).click();
+    const lyrics = topPage(page);
+    const title = lyrics.getByText('A long hymn', { exact: true });
+    await expect(title).toBeVisible();
+    await expect(lyrics.locator('strong')).toHaveText('Refrain');
+    await expect(lyrics.getByText('Plain words on two lines')).toBeVisible();
+    const url = page.url();
+    await lyrics.getByText('our site').click();
+    expect(page.url()).toBe(url);
+    expect(await page.evaluate(() => 'lyricsRan' in window)).toBe(false);
+    await expect(lyrics.locator('script, img')).toHaveCount(0);
+
+    const panel = lyrics.locator('.song-lyrics__panel');
+    const last = lyrics.getByText('the second line of verse 40');
+    await expect(last).not.toBeInViewport();
+    const titleTop = (await title.boundingBox())?.y;
+    await panel.hover();
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 600);
+        return last.isVisible() && (await last.boundingBox())!.y < 844;
+      })
+      .toBe(true);
+    await expect(last).toBeInViewport();
+    expect((await title.boundingBox())?.y).toBe(titleTop);
+    expect(await panel.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(255, 255, 255)',
+    );
   });
 });
