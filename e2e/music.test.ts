@@ -282,9 +282,9 @@ test.describe('the album player', () => {
     await expect
       .poll(async () => {
         await page.mouse.wheel(0, 600);
-        return last.isVisible() && (await last.boundingBox())!.y < 844;
+        return (await last.boundingBox())?.y ?? Number.POSITIVE_INFINITY;
       })
-      .toBe(true);
+      .toBeLessThan(844);
     await expect(last).toBeInViewport();
     expect((await title.boundingBox())?.y).toBe(titleTop);
     expect(await panel.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
