@@ -60,6 +60,7 @@ async function openAlbum(page: Page, album: AlbumReply) {
     .getByRole('button', { name: `Album: ${album.AlbumName}` })
     .click();
   const player = topPage(page);
+  await expect(player.locator('.album-panel')).toBeVisible();
   await expect(player.getByText(`Album: ${album.AlbumName}`, { exact: true })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
   return player;
@@ -132,6 +133,7 @@ test.describe('the album list', () => {
       await card.getByRole('button', { name, exact: true }).focus();
       await page.keyboard.press(name === first!.AlbumName ? 'Space' : 'Enter');
       const player = topPage(page);
+      await expect(player.locator('.album-panel')).toBeVisible();
       await expect(player.getByText(`Album: ${first!.AlbumName}`, { exact: true })).toBeVisible();
       expect(await playing(page)).toEqual([]);
       await player.getByRole('button', { name: 'Back' }).click();
@@ -216,6 +218,7 @@ test.describe('the album player', () => {
 
     await rows.nth(withLyrics).getByRole('button', { name: 'Lyrics' }).click();
     const lyrics = topPage(page);
+    await expect(lyrics.locator('.song-lyrics__panel')).toBeVisible();
     await expect(lyrics.getByText(song.MusicTitle, { exact: true })).toBeVisible();
     const words = lyrics.locator('.html-view');
     await expect(words.locator('p').first()).toBeVisible();
@@ -264,6 +267,7 @@ test.describe('the album player', () => {
     await openAlbum(page, first!);
     await topPage(page).getByRole('button', { name: 'Lyrics' }).click();
     const lyrics = topPage(page);
+    await expect(lyrics.locator('.song-lyrics__panel')).toBeVisible();
     const title = lyrics.getByText('A long hymn', { exact: true });
     await expect(title).toBeVisible();
     await expect(lyrics.locator('strong')).toHaveText('Refrain');
