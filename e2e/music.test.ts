@@ -121,6 +121,14 @@ test.describe('the album list', () => {
     await page.goBack();
     await expect(cardB.getByRole('button', { name: 'Play' })).toBeVisible();
     await expect(timeB).toHaveText('0:0:0');
+
+    // The system back action stops it too and goes back to the home screen beneath.
+    await cardB.getByRole('button', { name: 'Play' }).click();
+    await expect(cardB.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.album-list')).toHaveCount(0);
+    await expect(page.locator('.dashboard__title:visible')).toHaveCount(1);
+    await expect.poll(() => playing(page)).toEqual([]);
   });
 
   test('opens an album from the keyboard and stops the playing card first', async ({ page }) => {

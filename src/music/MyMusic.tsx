@@ -205,13 +205,25 @@ export class _MyMusic extends ScreenState {
   }
 }
 
-/** The album picture; one that cannot be loaded leaves the card without it. */
+/**
+ * The album picture. It shows once loaded, so a picture that cannot be loaded never shows as
+ * broken: it leaves the card without it.
+ */
 function AlbumPicture({ url, name, onOpen }: { url: string; name: string; onOpen: () => void }) {
-  const [failed, setFailed] = useState(false);
-  if (url === '' || failed) return null;
+  const [load, setLoad] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (url === '' || load === 'failed') return null;
   return (
-    <button type="button" className="album-card__picture" onClick={onOpen}>
-      <img src={url} alt={name} onError={() => setFailed(true)} />
+    <button
+      type="button"
+      className={`album-card__picture album-card__picture--${load}`}
+      onClick={onOpen}
+    >
+      <img
+        src={url}
+        alt={name}
+        onLoad={() => setLoad('loaded')}
+        onError={() => setLoad('failed')}
+      />
     </button>
   );
 }
