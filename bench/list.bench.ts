@@ -70,6 +70,28 @@ const CASES: readonly ListCase[] = [
     open: (page) => page.getByRole('button', { name: 'Communitarian Prayers' }).click(),
     firstRow: (page) => page.locator('.prayer-card').first().waitFor(),
   },
+  {
+    name: 'open the album list, 10,000 albums against 10',
+    file: 'getMyMusicList.php',
+    records: (count) =>
+      Array.from({ length: count }, (_, i) => ({
+        AlbumId: String(i),
+        MusicTitle: `Song ${i}`,
+        Artist: 'Tavrin Community Choir',
+        AlbumName: `Album ${i}`,
+        AlbumImage: '',
+        MusicFile: `http://127.0.0.1:9/song-${i}.mp3`,
+        ReactLove: '3',
+        ReactLike: '4',
+        TotalRows: count,
+      })),
+    prepare: async (page) => {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: 'Playlist' }).waitFor();
+    },
+    open: (page) => page.getByRole('button', { name: 'Playlist' }).click(),
+    firstRow: (page) => page.getByRole('button', { name: 'Album: Album 0' }).waitFor(),
+  },
 ];
 
 /** A service on loopback that answers one list file with the current body, anything else null. */

@@ -8,6 +8,8 @@ export type Route =
   | { readonly screen: 'MyPrayers' }
   | { readonly screen: 'CommunityPrayers' }
   | { readonly screen: 'MyMusic' }
+  | { readonly screen: 'MyAlbumSongs'; readonly albumId: string; readonly albumName: string }
+  | { readonly screen: 'SongLyrics'; readonly songLyrics: string; readonly musicTitle: string }
   | { readonly screen: 'ContactUs' }
   | { readonly screen: 'MemberDashboard' }
   | { readonly screen: 'LoginMember' };

@@ -3,7 +3,6 @@
 import type { ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
 import { Dashboard } from '../home/Dashboard';
-import { TitledPage } from '../controls/TitledPage';
 import type { Route } from './routes';
 
 const loadDailyBrevel = () => import('../reflections/DailyBrevel');
@@ -14,11 +13,9 @@ const loadMyPrayers = () => import('../members/MyPrayers');
 const loadContactUs = () => import('../contact/ContactUs');
 const loadLoginMember = () => import('../members/LoginMember');
 const loadMemberDashboard = () => import('../members/MemberDashboard');
-
-/** Pages of screens still to come: their title bar over an empty body. */
-const comingTitles = {
-  MyMusic: 'Playlist',
-} as const;
+const loadMyMusic = () => import('../music/MyMusic');
+const loadMyAlbumSongs = () => import('../music/MyAlbumSongs');
+const loadSongLyrics = () => import('../music/SongLyrics');
 
 export async function renderRoute(route: Route): Promise<ReactElement> {
   switch (route.screen) {
@@ -60,8 +57,18 @@ export async function renderRoute(route: Route): Promise<ReactElement> {
       const { default: MemberDashboard } = await loadMemberDashboard();
       return <MemberDashboard />;
     }
-    default:
-      return <TitledPage title={comingTitles[route.screen]} />;
+    case 'MyMusic': {
+      const { default: MyMusic } = await loadMyMusic();
+      return <MyMusic />;
+    }
+    case 'MyAlbumSongs': {
+      const { default: MyAlbumSongs } = await loadMyAlbumSongs();
+      return <MyAlbumSongs albumId={route.albumId} albumName={route.albumName} />;
+    }
+    case 'SongLyrics': {
+      const { default: SongLyrics } = await loadSongLyrics();
+      return <SongLyrics songLyrics={route.songLyrics} musicTitle={route.musicTitle} />;
+    }
   }
 }
 
@@ -77,6 +84,9 @@ export function prefetchScreens(): void {
       loadContactUs,
       loadLoginMember,
       loadMemberDashboard,
+      loadMyMusic,
+      loadMyAlbumSongs,
+      loadSongLyrics,
     ]) {
       load().catch(() => undefined);
     }

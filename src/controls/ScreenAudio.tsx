@@ -3,7 +3,12 @@
 import { useRebuild } from '../app/useScreen';
 import type { ScreenState } from '../app/ScreenState';
 import type { AudioPlayer } from '../platform/audioPlayer';
-import { AudioTransport, type AudioPlayerProps, type TransportOwnerFacts } from './audioTransport';
+import {
+  AudioTransport,
+  type AudioPlayerProps,
+  type TransportOwner,
+  type TransportOwnerFacts,
+} from './audioTransport';
 import { TransportBar } from './TransportBar';
 
 export interface AudioScreen extends ScreenState, AudioPlayerProps {
@@ -17,8 +22,10 @@ export function screenTransport(
   player: AudioPlayer,
   facts: TransportOwnerFacts,
   url: () => string,
+  onComplete?: TransportOwner['onComplete'],
 ): AudioTransport {
   return new AudioTransport({
+    onComplete,
     values: screen,
     player,
     setsLoadingLabel: facts.setsLoadingLabel,

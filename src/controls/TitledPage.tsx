@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, close } from 'ionicons/icons';
 import { useCurrentPage } from '../platform/navigator';
 import { Picture } from './Picture';
 import { ServerUtil } from '../service/ServerUtil';
@@ -26,6 +26,12 @@ interface TitledPageProps {
   readonly backdropColor?: string;
   /** What the back arrow does; by default it closes the page. */
   readonly onBack?: () => void;
+  /** A cross named "Close" in place of the back arrow. */
+  readonly closeButton?: boolean;
+  /** The title's size where it is not the usual 25. */
+  readonly titleSize?: number;
+  /** A class of the page's own, for its body's look. */
+  readonly className?: string;
   readonly children?: ReactNode;
 }
 
@@ -34,11 +40,14 @@ export function TitledPage({
   backgroundImageUrl,
   backdropColor,
   onBack,
+  closeButton = false,
+  titleSize,
+  className,
   children,
 }: TitledPageProps) {
   const page = useCurrentPage();
   return (
-    <IonPage className="titled-page">
+    <IonPage className={className === undefined ? 'titled-page' : `titled-page ${className}`}>
       {backdropColor !== undefined && (
         <div className="titled-page__background" style={{ background: backdropColor }} />
       )}
@@ -48,11 +57,19 @@ export function TitledPage({
       <IonHeader className="titled-page__header">
         <IonToolbar style={titleBarStyle}>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={onBack ?? (() => page.close())}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            <IonButton
+              aria-label={closeButton ? 'Close' : 'Back'}
+              onClick={onBack ?? (() => page.close())}
+            >
+              <IonIcon slot="icon-only" icon={closeButton ? close : arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="page-title">{title}</IonTitle>
+          <IonTitle
+            className="page-title"
+            style={titleSize === undefined ? undefined : { fontSize: titleSize }}
+          >
+            {title}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="titled-page__content">{children}</IonContent>

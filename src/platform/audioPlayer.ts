@@ -79,7 +79,8 @@ class RequestError extends Error {
 }
 
 class ElementAudioPlayer implements AudioPlayer {
-  private readonly audio: HTMLAudioElement;
+  /** Made at the first request: a list of many small players costs nothing until one plays. */
+  private element: HTMLAudioElement | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private loaded = false;
   private released = false;
@@ -90,17 +91,21 @@ class ElementAudioPlayer implements AudioPlayer {
   /** Between 'playing' and the next halt: a load's own timeupdate (position 0 of a file that may
    * yet fail) is no position of a playing track. */
   private playingNow = false;
-  private readonly detach: () => void;
+  private detach: () => void = noop;
 
   private readonly durations = new Reports<[number]>();
   private readonly positions = new Reports<[number]>();
   private readonly seeks = new Reports<[]>();
   private readonly completions = new Reports<[]>();
 
-  constructor() {
-    this.audio = new Audio();
-    this.audio.preload = 'auto';
-    const audio = this.audio;
+  private get audio(): HTMLAudioElement {
+    return this.element ?? this.createElement();
+  }
+
+  private createElement(): HTMLAudioElement {
+    const audio = new Audio();
+    audio.preload = 'auto';
+    this.element = audio;
     const onDuration = (): void => {
       // A removed source reports NaN and a live stream Infinity: neither is a length.
       if (this.loaded && Number.isFinite(audio.duration))
@@ -136,6 +141,7 @@ class ElementAudioPlayer implements AudioPlayer {
     this.detach = () => {
       for (const [type, fn] of listeners) audio.removeEventListener(type, fn);
     };
+    return audio;
   }
 
   play(url: string): Promise<void> {
@@ -263,7 +269,7 @@ class ElementAudioPlayer implements AudioPlayer {
     this.stopTicker();
     this.lastPosition = Number.NaN;
     if (!this.loaded) {
-      this.audio.pause();
+      this.element?.pause();
       return;
     }
     this.loaded = false;

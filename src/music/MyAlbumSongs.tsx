@@ -1,0 +1,354 @@
+// The album player: the songs of one album, and a player panel over the top of the list that plays
+// the current song and, when it ends, goes on in shuffle or loop mode or stops.
+import type { ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronDown, chevronUp, documentTextOutline, repeat, shuffle } from 'ionicons/icons';
+import { Virtuoso } from 'react-virtuoso';
+import { ScreenState } from '../app/ScreenState';
+import { useRebuild, useScreen } from '../app/useScreen';
+import { resetToIdle, transportOwners, type AudioPlayerProps } from '../controls/audioTransport';
+import { DialogBox } from '../controls/DialogBox';
+import { screenTransport } from '../controls/ScreenAudio';
+import { TitledPage } from '../controls/TitledPage';
+import { PlayPauseButton, PositionSlider, StopButton } from '../controls/TransportBar';
+import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
+import type { PageHandle } from '../platform/navigator';
+import {
+  asList,
+  asObject,
+  decodeReply,
+  describeFailure,
+  text,
+  type JsonObject,
+} from '../service/replies';
+import { ServerUtil } from '../service/ServerUtil';
+import { defaultAudioUrl } from '../settings';
+import './MyAlbumSongs.css';
+
+const albumPlayer = transportOwners.albumPlayer;
+const LOAD_FAILURE = 'An error occur trying to get information: Please try again.';
+
+/** One song of an album. Every field is a text, "" where the key was missing. */
+export class SongDetail {
+  constructor(
+    readonly musicTitle: string,
+    readonly artist: string,
+    readonly musicFile: string,
+    /** HTML; "" when the song has no lyrics. */
+    readonly songLyrics: string,
+  ) {}
+
+  /** Reads the four keys in order, as they are; a value that is not a text fails. */
+  static fromJson(json: JsonObject): SongDetail {
+    return new SongDetail(
+      text(json, 'MusicTitle'),
+      text(json, 'Artist'),
+      text(json, 'MusicFile'),
+      text(json, 'SongLyrics'),
+    );
+  }
+}
+
+export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
+  readonly albumId: string;
+  readonly albumName: string;
+  maxDuration = 100;
+  currentPosition = 0;
+  positionLabel: string = albumPlayer.initialLabel;
+  isPlaying = false;
+  isStarted = false;
+  isCollapsed = false;
+  isShuffled = false;
+  isLooped = false;
+  readonly audioPlayer: AudioPlayer = createAudioPlayer();
+  /** The current song: these three change together. */
+  musicTitle = '';
+  musicFile = '';
+  currentIndex = 0;
+  readonly serverUtil = new ServerUtil();
+  readonly songs: SongDetail[] = [];
+  errorMessage = '';
+  readonly transport = screenTransport(
+    this,
+    this.audioPlayer,
+    albumPlayer,
+    () => this.musicFile || defaultAudioUrl,
+    () => this.songEnded(),
+  );
+
+  constructor(page: PageHandle, albumId: string, albumName: string) {
+    super(page);
+    this.albumId = albumId;
+    this.albumName = albumName;
+  }
+
+  override initState(): void {
+    this.page.setBackHandler(() => this.systemBack());
+    this.transport.subscribe(albumPlayer.reports);
+  }
+
+  override afterFirstFrame(): void {
+    void this.getMusicList();
+  }
+
+  override dispose(): void {
+    this.transport.release();
+    super.dispose();
+  }
+
+  async getMusicList(): Promise<void> {
+    const spinner = DialogBox.showLoadingDialog(this);
+    try {
+      const file = this.serverUtil.endpoint('GetMyMusicFromAlbum');
+      const decoded = decodeReply(await this.serverUtil.webPost({ id: this.albumId }, file));
+      if (decoded !== null && !this.disposed) {
+        this.errorMessage = '';
+        this.songs.length = 0;
+        for (const element of asList(decoded)) {
+          // A bad element ends the load; the songs before it stay, the first of them current.
+          const song = SongDetail.fromJson(asObject(element));
+          this.setState(() => {
+            if (this.songs.length === 0) this.makeCurrent(song, 0);
+            this.songs.push(song);
+          });
+        }
+      }
+    } catch (error) {
+      if (!this.disposed) this.errorMessage = LOAD_FAILURE + describeFailure(error);
+    }
+    DialogBox.hideLoadingDialog(spinner);
+    if (this.errorMessage !== '' && !this.disposed) {
+      void DialogBox.showMessageDialog(this.errorMessage, this);
+    }
+  }
+
+  private makeCurrent(song: SongDetail, index: number): void {
+    this.musicTitle = song.musicTitle;
+    this.musicFile = song.musicFile;
+    this.currentIndex = index;
+  }
+
+  playAudioButton(): Promise<void> {
+    return this.transport.press();
+  }
+
+  stopAudioButton(): Promise<void> {
+    return this.transport.stop();
+  }
+
+  seekAudio(value: number): Promise<void> {
+    return this.transport.seek(value);
+  }
+
+  shuffleAudioButton(): void {
+    this.setState(() => {
+      this.isLooped = false;
+      this.isShuffled = !this.isShuffled;
+    }, 'player');
+  }
+
+  loopedAudioButton(): void {
+    this.setState(() => {
+      this.isShuffled = false;
+      this.isLooped = !this.isLooped;
+    }, 'player');
+  }
+
+  collapseButton(): void {
+    this.setState(() => (this.isCollapsed = !this.isCollapsed), 'player');
+  }
+
+  /** Row i tapped: the song becomes current at once; it plays from the next press. */
+  selectSong(index: number): void {
+    const song = this.songs[index];
+    if (song === undefined) return;
+    void this.stopAudioButton();
+    this.setState(() => this.makeCurrent(song, index), 'player');
+  }
+
+  /**
+   * A random index other than the current song's, every other one equally likely; none when the
+   * album has fewer than two songs, since no other song can be drawn.
+   */
+  getRandomInt(): number | undefined {
+    const count = this.songs.length;
+    if (count < 2) return undefined;
+    let index = this.currentIndex;
+    while (index === this.currentIndex) index = Math.floor(Math.random() * count);
+    return index;
+  }
+
+  /** The current song played to its end: stop, then go on as the mode says. */
+  private songEnded(): void {
+    void this.stopAudioButton();
+    this.setState(() => resetToIdle(this), 'player');
+    const next = this.nextSong();
+    const song = next === undefined ? undefined : this.songs[next];
+    if (next === undefined || song === undefined) return;
+    this.setState(() => this.makeCurrent(song, next), 'player');
+    void this.playAudioButton();
+  }
+
+  /** The song that follows the one that ended, or none: the transport then stays Idle. */
+  private nextSong(): number | undefined {
+    if (this.isShuffled) return this.getRandomInt();
+    if (this.isLooped && this.songs.length > 0) {
+      const next = this.currentIndex + 1;
+      return next > this.songs.length - 1 ? 0 : next;
+    }
+    return undefined;
+  }
+
+  showLyrics(index: number): void {
+    const song = this.songs[index];
+    if (song === undefined) return;
+    this.page.push({
+      screen: 'SongLyrics',
+      songLyrics: song.songLyrics,
+      musicTitle: song.musicTitle,
+    });
+  }
+
+  /** The title bar's back arrow: asks the player to stop and leaves at once. */
+  leaveByBackArrow(): void {
+    void this.stopAudioButton();
+    this.page.close();
+  }
+
+  /** The system back action; the navigator then closes the page. */
+  systemBack(): boolean {
+    void this.stopAudioButton();
+    return false;
+  }
+}
+
+function ModeButton({
+  name,
+  icon,
+  on,
+  onPress,
+}: {
+  name: string;
+  icon: string;
+  on: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={on ? 'album-mode album-mode--on' : 'album-mode'}
+      aria-label={name}
+      aria-pressed={on}
+      onClick={onPress}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The player panel over the top of the list, redrawn on its own as the song plays. */
+function PlayerPanel({ state }: { state: _MyAlbumSongs }) {
+  useRebuild(state, 'player');
+  return (
+    <div className="album-panel">
+      <div className="album-panel__head">
+        {state.isPlaying && <span className="album-panel__playing">Playing...</span>}
+        <span className="album-panel__title">{state.musicTitle}</span>
+        <button
+          type="button"
+          className="album-panel__collapse"
+          aria-label={state.isCollapsed ? 'Expand' : 'Collapse'}
+          onClick={() => state.collapseButton()}
+        >
+          <IonIcon icon={state.isCollapsed ? chevronDown : chevronUp} aria-hidden="true" />
+        </button>
+      </div>
+      {!state.isCollapsed && (
+        <div className="album-panel__box">
+          <div className="album-panel__line">
+            <ModeButton
+              name="Loop"
+              icon={repeat}
+              on={state.isLooped}
+              onPress={() => state.loopedAudioButton()}
+            />
+            <span className="album-panel__time">{state.positionLabel}</span>
+            <ModeButton
+              name="Shuffle"
+              icon={shuffle}
+              on={state.isShuffled}
+              onPress={() => state.shuffleAudioButton()}
+            />
+          </div>
+          <div className="album-panel__line">
+            <PlayPauseButton
+              isPlaying={state.isPlaying}
+              onPress={() => void state.playAudioButton()}
+            />
+            <PositionSlider values={state} onSeek={(value) => void state.seekAudio(value)} />
+            <StopButton onStop={() => void state.stopAudioButton()} />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One song row: tapping it selects the song; its lyrics button opens the lyrics. */
+export function buildRow(state: _MyAlbumSongs, song: SongDetail, index: number): ReactElement {
+  return (
+    <div className={index === 0 ? 'album-song album-song--first' : 'album-song'}>
+      <button type="button" className="album-song__select" onClick={() => state.selectSong(index)}>
+        <span className="album-song__title">{song.musicTitle}</span>
+        <span className="album-song__artist">Composed by: {song.artist}</span>
+      </button>
+      {song.songLyrics !== '' && (
+        <button
+          type="button"
+          className="album-song__lyrics"
+          aria-label="Lyrics"
+          onClick={() => state.showLyrics(index)}
+        >
+          <IonIcon icon={documentTextOutline} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The lazily built rows: as many as the album holds now, each made when it scrolls into view. */
+export function _getSlivers(state: _MyAlbumSongs): ReactElement {
+  return (
+    <Virtuoso
+      className="album-songs"
+      totalCount={state.songs.length}
+      itemContent={(index) => {
+        const song = state.songs[index];
+        return song === undefined ? null : buildRow(state, song, index);
+      }}
+    />
+  );
+}
+
+export default function MyAlbumSongs({
+  albumId,
+  albumName,
+}: {
+  albumId: string;
+  albumName: string;
+}) {
+  const state = useScreen((page) => new _MyAlbumSongs(page, albumId, albumName));
+  return (
+    <TitledPage
+      title={`Album: ${state.albumName}`}
+      titleSize={20}
+      className="album-player"
+      onBack={() => state.leaveByBackArrow()}
+    >
+      <div className="album-player__body">
+        {state.songs.length > 0 && _getSlivers(state)}
+        <PlayerPanel state={state} />
+      </div>
+    </TitledPage>
+  );
+}

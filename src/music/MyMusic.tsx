@@ -1,0 +1,286 @@
+// The album list, "Playlist": one card per album as the service lists them, each with a small player
+// of its featured song. The song title, the picture and the album line open the album player.
+import { useState, type ReactElement } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { ScreenState } from '../app/ScreenState';
+import { useRebuild, useScreen } from '../app/useScreen';
+import {
+  AudioTransport,
+  newAudioPlayerProps,
+  resetToIdle,
+  transportOwners,
+  type AudioPlayerProps,
+} from '../controls/audioTransport';
+import { DialogBox } from '../controls/DialogBox';
+import { TitledPage } from '../controls/TitledPage';
+import { TransportBar } from '../controls/TransportBar';
+import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
+import type { PageHandle } from '../platform/navigator';
+import {
+  asList,
+  asObject,
+  decodeReply,
+  describeFailure,
+  text,
+  type JsonObject,
+} from '../service/replies';
+import { ServerUtil } from '../service/ServerUtil';
+import './MyMusic.css';
+
+const card = transportOwners.albumCard;
+const LOAD_FAILURE = 'An error occur trying to get information: Please try again.';
+
+/** One album card as the service sends it. Every field is a text, "" where the key was missing. */
+export class MusicPost {
+  constructor(
+    readonly albumId: string,
+    readonly musicTitle: string,
+    readonly artist: string,
+    readonly albumName: string,
+    readonly albumImage: string,
+    readonly musicFile: string,
+    readonly reactLove: string,
+    readonly reactLike: string,
+  ) {}
+
+  /** Reads the eight keys in order, as they are; a value that is not a text fails. */
+  static fromJson(json: JsonObject): MusicPost {
+    return new MusicPost(
+      text(json, 'AlbumId'),
+      text(json, 'MusicTitle'),
+      text(json, 'Artist'),
+      text(json, 'AlbumName'),
+      text(json, 'AlbumImage'),
+      text(json, 'MusicFile'),
+      text(json, 'ReactLove'),
+      text(json, 'ReactLike'),
+    );
+  }
+}
+
+export class _MyMusic extends ScreenState {
+  /** Entry i of these three lists is card i; they are filled together. */
+  readonly musicPlayers: AudioPlayer[] = [];
+  readonly playerProps: AudioPlayerProps[] = [];
+  readonly serverUtil = new ServerUtil();
+  readonly musicPosts: MusicPost[] = [];
+  errorMessage = '';
+  /** Card i's transport, over entry i of musicPlayers and playerProps. */
+  private readonly transports: AudioTransport[] = [];
+  /** Cards whose fresh play has been asked for and not yet answered. */
+  private readonly starting = new Set<number>();
+
+  override initState(): void {
+    this.page.setBackHandler(() => this.systemBack());
+  }
+
+  override afterFirstFrame(): void {
+    void this.getMusicList();
+  }
+
+  override dispose(): void {
+    for (const transport of this.transports) transport.release();
+    super.dispose();
+  }
+
+  async getMusicList(): Promise<void> {
+    const spinner = DialogBox.showLoadingDialog(this);
+    try {
+      const file = this.serverUtil.endpoint('GetMyMusicList');
+      const decoded = decodeReply(await this.serverUtil.webPost({}, file));
+      if (decoded !== null && !this.disposed) {
+        this.errorMessage = '';
+        for (const element of asList(decoded)) {
+          // A bad element ends the load; the cards before it stay.
+          const post = MusicPost.fromJson(asObject(element));
+          this.setState(() => this.addCard(post));
+        }
+      }
+    } catch (error) {
+      if (!this.disposed) this.errorMessage = LOAD_FAILURE + describeFailure(error);
+    }
+    DialogBox.hideLoadingDialog(spinner);
+    if (this.errorMessage !== '' && !this.disposed) {
+      void DialogBox.showMessageDialog(this.errorMessage, this);
+    }
+  }
+
+  private addCard(post: MusicPost): void {
+    const player = createAudioPlayer();
+    const props = newAudioPlayerProps(card.initialLabel);
+    const transport = new AudioTransport({
+      values: props,
+      player,
+      setsLoadingLabel: card.setsLoadingLabel,
+      url: () => post.musicFile,
+      beforeFreshPlay: () => this.stopAllSongsPlaying(),
+      onComplete: () => void this.audioPlayerStop(player, props),
+      rebuild: () => this.setState(undefined, 'player'),
+      isDisposed: () => this.disposed,
+    });
+    transport.subscribe(card.reports);
+    this.musicPosts.push(post);
+    this.musicPlayers.push(player);
+    this.playerProps.push(props);
+    this.transports.push(transport);
+  }
+
+  /** The play/pause button of card i. */
+  async playAudioButton(index: number): Promise<void> {
+    const props = this.playerProps[index];
+    const transport = this.transports[index];
+    if (props === undefined || transport === undefined) return;
+    const fresh = !props.isPlaying && !props.isStarted;
+    if (fresh) this.starting.add(index);
+    try {
+      await transport.press();
+    } finally {
+      if (fresh) this.starting.delete(index);
+    }
+  }
+
+  /** The stop button of card i. */
+  stopAudioButton(index: number): Promise<void> {
+    return this.transports[index]?.stop() ?? Promise.resolve();
+  }
+
+  /** The slider of card i. */
+  seekAudio(index: number, value: number): Promise<void> {
+    return this.transports[index]?.seek(value) ?? Promise.resolve();
+  }
+
+  /** Stops one card: asks its player to stop, then shows it Idle at 0:0:0. */
+  audioPlayerStop(player: AudioPlayer, props: AudioPlayerProps): Promise<void> {
+    const index = this.musicPlayers.indexOf(player);
+    if (index < 0 || this.playerProps[index] !== props) return Promise.resolve();
+    return this.stopAudioButton(index);
+  }
+
+  /**
+   * Stops every playing card, first to last, each once the one before has been answered. A card
+   * shows Idle as soon as it is reached; paused and idle cards are left as they are.
+   */
+  async stopAllSongsPlaying(): Promise<void> {
+    for (let i = 0; i < this.playerProps.length; i++) {
+      const props = this.playerProps[i];
+      const player = this.musicPlayers[i];
+      if (props === undefined || player === undefined || !props.isPlaying) continue;
+      this.setState(() => resetToIdle(props), 'player');
+      try {
+        await player.stop();
+      } catch {
+        // A failed stop is not reported; the next card is stopped all the same.
+      }
+      if (this.disposed) return;
+    }
+  }
+
+  /**
+   * Silences the list before it is covered: stops the playing cards, then the cards whose play is
+   * still under way, which would otherwise start once covered.
+   */
+  private async silenceCards(): Promise<void> {
+    const starting = [...this.starting];
+    await this.stopAllSongsPlaying();
+    for (const index of starting) if (!this.disposed) await this.stopAudioButton(index);
+  }
+
+  /** Opens the album player once every card that played has been stopped. */
+  async showAlbumSongs(albumId: string, albumName: string): Promise<void> {
+    await this.silenceCards();
+    if (this.disposed) return;
+    this.page.push({ screen: 'MyAlbumSongs', albumId, albumName });
+  }
+
+  /** The title bar's back arrow: a new home screen over the list, which stays beneath. */
+  leaveByBackArrow(): void {
+    void this.silenceCards();
+    this.page.push({ screen: 'Dashboard' });
+  }
+
+  /** The system back action; the navigator then closes the page, whose players are released. */
+  systemBack(): boolean {
+    void this.stopAllSongsPlaying();
+    return false;
+  }
+}
+
+/**
+ * The album picture. It shows once loaded, so a picture that cannot be loaded never shows as
+ * broken: it leaves the card without it.
+ */
+function AlbumPicture({ url, name, onOpen }: { url: string; name: string; onOpen: () => void }) {
+  const [load, setLoad] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (url === '' || load === 'failed') return null;
+  return (
+    <button
+      type="button"
+      className={`album-card__picture album-card__picture--${load}`}
+      onClick={onOpen}
+    >
+      <img
+        src={url}
+        alt={name}
+        onLoad={() => setLoad('loaded')}
+        onError={() => setLoad('failed')}
+      />
+    </button>
+  );
+}
+
+/** Card i's player bar, redrawn with every report of any card's player. */
+function CardPlayer({ state, index }: { state: _MyMusic; index: number }) {
+  useRebuild(state, 'player');
+  const props = state.playerProps[index];
+  if (props === undefined) return null;
+  return (
+    <TransportBar
+      values={props}
+      labelSize={15}
+      width="100%"
+      onPress={() => void state.playAudioButton(index)}
+      onStop={() => void state.stopAudioButton(index)}
+      onSeek={(value) => void state.seekAudio(index, value)}
+    />
+  );
+}
+
+/** One album card. */
+export function buildRow(state: _MyMusic, index: number): ReactElement | null {
+  const post = state.musicPosts[index];
+  if (post === undefined) return null;
+  const open = () => void state.showAlbumSongs(post.albumId, post.albumName);
+  return (
+    <article className="album-card">
+      <button type="button" className="album-card__title" onClick={open}>
+        {post.musicTitle}
+      </button>
+      <AlbumPicture url={post.albumImage} name={post.albumName} onOpen={open} />
+      <div className="album-card__line">Composer: {post.artist}</div>
+      <button type="button" className="album-card__line album-card__album" onClick={open}>
+        Album: {post.albumName}
+      </button>
+      <CardPlayer state={state} index={index} />
+    </article>
+  );
+}
+
+/** The lazily built cards: as many as the list holds now, each made when it scrolls into view. */
+export function _getSlivers(state: _MyMusic): ReactElement {
+  return (
+    <Virtuoso
+      className="album-list"
+      totalCount={state.musicPosts.length}
+      itemContent={(index) => <div className="album-row">{buildRow(state, index)}</div>}
+    />
+  );
+}
+
+export default function MyMusic() {
+  const state = useScreen((page: PageHandle) => new _MyMusic(page));
+  return (
+    <TitledPage title="Playlist" className="my-music" onBack={() => state.leaveByBackArrow()}>
+      {state.musicPosts.length > 0 && _getSlivers(state)}
+    </TitledPage>
+  );
+}

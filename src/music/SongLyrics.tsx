@@ -1,0 +1,46 @@
+// The words of one song, over the album player, which plays on beneath.
+import { ScreenState } from '../app/ScreenState';
+import { useScreen } from '../app/useScreen';
+import { TitledPage } from '../controls/TitledPage';
+import { HtmlView } from '../platform/HtmlView';
+import type { PageHandle } from '../platform/navigator';
+import './SongLyrics.css';
+
+export class _SongLyrics extends ScreenState {
+  readonly songLyrics: string;
+  readonly musicTitle: string;
+
+  constructor(page: PageHandle, songLyrics: string, musicTitle: string) {
+    super(page);
+    this.songLyrics = songLyrics;
+    this.musicTitle = musicTitle;
+  }
+
+  /** The close button, like the system back action, closes this one page. */
+  close(): void {
+    this.page.close();
+  }
+}
+
+export default function SongLyrics({
+  songLyrics,
+  musicTitle,
+}: {
+  songLyrics: string;
+  musicTitle: string;
+}) {
+  const state = useScreen((page) => new _SongLyrics(page, songLyrics, musicTitle));
+  return (
+    <TitledPage
+      title={state.musicTitle}
+      titleSize={15}
+      closeButton
+      className="song-lyrics"
+      onBack={() => state.close()}
+    >
+      <div className="song-lyrics__panel">
+        <HtmlView html={state.songLyrics} />
+      </div>
+    </TitledPage>
+  );
+}
