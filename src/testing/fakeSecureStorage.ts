@@ -1,6 +1,7 @@
 // A stand-in for the secure-storage plugin: a keystore in memory that can be told to fail.
-import type { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import type { SecureStore } from '../platform/keystore';
+
+type KeychainAccess = Parameters<SecureStore['setDefaultKeychainAccess']>[0];
 
 export class FakeSecureStorage implements SecureStore {
   readonly items = new Map<string, string>();
