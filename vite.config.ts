@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { pwa } from './pwa.config';
+import { pwa } from './pwa.config.js';
 
 // SERVICE_BASE_URL and SITE_BASE_URL are read from the build environment (import.meta.env).
 export default defineConfig({
