@@ -11,7 +11,7 @@ import { debugLog } from './debugLog';
 /** The part of the plugin the app uses: texts stored as they are, no JSON or date conversion. */
 export type SecureStore = Pick<
   SecureStoragePlugin,
-  'getItem' | 'setItem' | 'setDefaultKeychainAccess'
+  'getItem' | 'setItem' | 'removeItem' | 'setDefaultKeychainAccess'
 >;
 
 let secureStore: SecureStore | null = Capacitor.isNativePlatform() ? SecureStorage : null;

@@ -57,21 +57,37 @@ describe('preferences store on a device', () => {
 
   const plain = async (key: string) => (await Preferences.get({ key })).value;
 
+  /** What this installation leaves in the plain store once it keeps "UserID" in the keystore. */
+  const installed = () => Preferences.set({ key: 'KeystoreInUse', value: '1' });
+
   it.each([
-    ['an earlier install stored one', 'session-1', undefined, 'session-1'],
-    ['an earlier install logged out', '', undefined, ''],
-    ['an earlier install wrote after this one (a downgrade and back)', 'newer', 'older', 'newer'],
-    ['only the keystore holds one', undefined, 'session-1', 'session-1'],
-    ['nothing is stored anywhere', undefined, undefined, undefined],
-  ])('reads "UserID" when %s, moved into the keystore for good', async (_, inPlain, kept, read) => {
-    if (inPlain !== undefined) await Preferences.set({ key: 'UserID', value: inPlain });
-    if (kept !== undefined) keystore.items.set('UserID', kept);
-    expect((await obtainPreferences()).getString('UserID')).toBe(read);
-    expect(await plain('UserID')).toBeNull();
-    expect(keystore.items.get('UserID')).toBe(read);
-    resetPreferencesForTests();
-    expect((await obtainPreferences()).getString('UserID')).toBe(read);
-  });
+    ['a version before the keystore stored one', 'session-1', false, undefined, 'session-1'],
+    ['a version before the keystore logged out', '', false, undefined, ''],
+    [
+      'an older version wrote after this one (a downgrade and back)',
+      'newer',
+      true,
+      'older',
+      'newer',
+    ],
+    ['this installation stored one', undefined, true, 'session-1', 'session-1'],
+    ['a deleted installation left one in the keychain', undefined, false, 'stale', undefined],
+    ['nothing is stored anywhere', undefined, false, undefined, undefined],
+  ])(
+    'reads "UserID" when %s, and keeps it in the keystore only',
+    async (_, inPlain, ownKeystore, kept, read) => {
+      if (inPlain !== undefined) await Preferences.set({ key: 'UserID', value: inPlain });
+      if (ownKeystore) await installed();
+      if (kept !== undefined) keystore.items.set('UserID', kept);
+      const store = await obtainPreferences();
+      expect(store.getString('UserID')).toBe(read);
+      expect(store.getString('KeystoreInUse')).toBeUndefined();
+      expect(await plain('UserID')).toBeNull();
+      expect(keystore.items.get('UserID')).toBe(read);
+      resetPreferencesForTests();
+      expect((await obtainPreferences()).getString('UserID')).toBe(read);
+    },
+  );
 
   it('keeps the other keys in the plain store', async () => {
     await Preferences.set({ key: 'UserName', value: 'Ann' });
@@ -116,6 +132,7 @@ describe('preferences store on a device', () => {
   });
 
   it('reads an unreadable keystore as nothing stored and still yields the store', async () => {
+    await installed();
     keystore.items.set('UserID', 'session-1');
     keystore.failReads = true;
     await Preferences.set({ key: 'UserName', value: 'Ann' });
@@ -123,6 +140,16 @@ describe('preferences store on a device', () => {
     expect(store.getString('UserID')).toBeUndefined();
     expect(store.getString('UserName')).toBe('Ann');
     expect(keystore.items.get('UserID')).toBe('session-1');
+  });
+
+  it("forgets a deleted installation's value at the next start when the keystore refuses now", async () => {
+    keystore.items.set('UserID', 'stale');
+    keystore.failWrites = true;
+    expect((await obtainPreferences()).getString('UserID')).toBeUndefined();
+    keystore.failWrites = false;
+    resetPreferencesForTests();
+    expect((await obtainPreferences()).getString('UserID')).toBeUndefined();
+    expect(keystore.items.has('UserID')).toBe(false);
   });
 
   it('keeps a value visible for the run when the keystore refuses the write', async () => {

@@ -47,40 +47,56 @@ async function loadPlain(): Promise<Map<string, string>> {
 }
 
 /**
- * Reads a keystore key into `values`. A value in the plain store was written by an install from
- * before the keystore, and so is the newest: it moves over, and leaves the plain store only once
- * the keystore holds it. An unreadable keystore reads as nothing stored, for this run.
+ * Set in the plain store once this installation keeps its keys in the keystore. iOS keeps keychain
+ * items when the app is deleted, while the plain store goes with the app: without the marker,
+ * whatever the keystore holds was left by an earlier installation and is forgotten.
  */
-async function readFromKeystore(
+const KEYSTORE_MARKER = 'KeystoreInUse';
+
+/**
+ * Brings a keystore key into `values`; false when it is to be tried again at the next start. A
+ * value in the plain store was written by a version from before the keystore, and so is the
+ * newest: it moves over, and leaves the plain store once the keystore holds it. A keystore that
+ * cannot be read reads as nothing stored, for this run.
+ */
+async function fromKeystore(
   key: string,
   values: Map<string, string>,
   keystore: SecureStore,
-): Promise<void> {
+  installed: boolean,
+): Promise<boolean> {
   const earlier = values.get(key);
-  if (earlier === undefined) {
-    try {
+  try {
+    if (earlier !== undefined) {
+      await keystore.setItem(key, earlier);
+      await Preferences.remove({ key });
+    } else if (installed) {
       const kept = await keystore.getItem(key);
       if (kept !== null) values.set(key, kept);
-    } catch (error) {
-      debugLog('keystore not read', key, error);
+    } else {
+      await keystore.removeItem(key);
     }
-    return;
-  }
-  try {
-    await keystore.setItem(key, earlier);
+    return true;
   } catch (error) {
-    // The plain copy stays, to be moved at the next start; this run reads it.
-    debugLog('keystore refused the move', key, error);
-    return;
+    debugLog('keystore not ready', key, error);
+    return false;
   }
-  await Preferences.remove({ key }).catch((error: unknown) =>
-    debugLog('plain copy not removed', key, error),
-  );
 }
 
 async function load(): Promise<PreferencesStore> {
   const [values, keystore] = await Promise.all([loadPlain(), obtainKeystore()]);
-  if (keystore) for (const key of KEYSTORE_KEYS) await readFromKeystore(key, values, keystore);
+  if (keystore) {
+    const installed = values.delete(KEYSTORE_MARKER);
+    let settled = true;
+    for (const key of KEYSTORE_KEYS) {
+      settled = (await fromKeystore(key, values, keystore, installed)) && settled;
+    }
+    if (!installed && settled) {
+      await Preferences.set({ key: KEYSTORE_MARKER, value: '1' }).catch((error: unknown) =>
+        debugLog('keystore marker not written', error),
+      );
+    }
+  }
   return new LoadedStore(values, keystore);
 }
 

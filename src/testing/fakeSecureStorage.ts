@@ -22,6 +22,11 @@ export class FakeSecureStorage implements SecureStore {
     this.items.set(key, value);
   }
 
+  async removeItem(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('keystore refused the removal');
+    this.items.delete(key);
+  }
+
   async setDefaultKeychainAccess(access: KeychainAccess): Promise<void> {
     this.access = access;
   }
