@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { AudioPlayer } from './audioPlayer';
 import { PlaybackTally, type PlaybackState } from './backgroundAudio';
 import { FakeAudioPlayer } from './fakeAudioPlayer';
 
@@ -15,40 +16,61 @@ function tally() {
   return { published, player };
 }
 
-/** Lets the callbacks of the answers given so far run. */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the answers given so far be counted, and then the tally pass on what they left. */
+const settled = async () => {
+  await turn();
+  await turn();
+};
 
 describe('the background playback tally', () => {
-  it('follows a player through play, pause, resume and stop as its requests are answered', async () => {
+  it('follows a player from the tap on play, through pause and resume, to its stop', async () => {
     const { published, player } = tally();
     const { fake, tracked } = player();
+    // Android starts the service only while the app is in the foreground: at the request.
     void tracked.play(TRACK);
     await settled();
-    expect(published).toEqual([]);
+    expect(published).toEqual(['playing']);
     fake.last().resolve();
     void tracked.pause();
     fake.last().resolve();
+    await settled();
     void tracked.resume();
     fake.last().resolve();
+    await settled();
     void tracked.stop();
     fake.last().resolve();
     await settled();
     expect(published).toEqual(['playing', 'paused', 'playing', 'none']);
   });
 
-  it.each([
+  it('keeps the service from the end of a song to the next one its owner plays', async () => {
+    const { published, player } = tally();
+    const { fake, tracked } = player();
+    void tracked.play(TRACK);
+    fake.last().resolve();
+    tracked.onPlayerComplete(() => {
+      void tracked.stop();
+      void tracked.play('https://service.example/next.mp3');
+    });
+    fake.emit('complete');
+    await settled();
+    fake.resolveAll();
+    await settled();
+    expect(published).toEqual(['playing']);
+    expect(fake.kinds()).toEqual(['play', 'stop', 'play']);
+  });
+
+  it.each<[string, (fake: FakeAudioPlayer, tracked: AudioPlayer) => void]>([
     [
       'a play that fails',
-      (fake: FakeAudioPlayer, tracked: { play(url: string): Promise<void> }) => {
+      (fake, tracked) => {
         tracked.play(TRACK).catch(() => undefined);
         fake.last().reject();
       },
     ],
-    ['the end of the track', (fake: FakeAudioPlayer) => fake.emit('complete')],
-    [
-      'a release',
-      (_: FakeAudioPlayer, tracked: { release(): Promise<void> }) => void tracked.release(),
-    ],
+    ['the end of the track', (fake) => fake.emit('complete')],
+    ['a release', (_, tracked) => void tracked.release()],
   ])('lets the service go after %s', async (_, end) => {
     const { published, player } = tally();
     const { fake, tracked } = player();

@@ -10,14 +10,20 @@ import { debugLog } from './debugLog';
 
 export type PlaybackState = 'none' | 'paused' | 'playing';
 
-/** What all players together are doing: one playing is enough, else one paused. */
+/**
+ * What all players together are doing: one playing (or starting to) is enough, else one paused.
+ * The state is passed on once the work in hand is done: an owner that answers the end of a track
+ * by playing the next one keeps the service running in between, as Android refuses to start it
+ * again while the app is in the background.
+ */
 export class PlaybackTally {
   private readonly states = new Map<object, PlaybackState>();
   private published: PlaybackState = 'none';
+  private scheduled = false;
 
   constructor(private readonly publish: (state: PlaybackState) => void) {}
 
-  /** The player, with each answered request counted towards the tally. */
+  /** The player, with each of its requests and ends counted towards the tally. */
   track(player: AudioPlayer): AudioPlayer {
     return new TrackedPlayer(player, (state) => this.set(player, state));
   }
@@ -25,26 +31,45 @@ export class PlaybackTally {
   private set(player: object, state: PlaybackState): void {
     if (state === 'none') this.states.delete(player);
     else this.states.set(player, state);
-    const all = [...this.states.values()];
-    const overall = all.includes('playing') ? 'playing' : all.length > 0 ? 'paused' : 'none';
-    if (overall === this.published) return;
-    this.published = overall;
-    this.publish(overall);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setTimeout(() => {
+      this.scheduled = false;
+      const all = [...this.states.values()];
+      const overall = all.includes('playing') ? 'playing' : all.length > 0 ? 'paused' : 'none';
+      if (overall === this.published) return;
+      this.published = overall;
+      this.publish(overall);
+    }, 0);
   }
 }
 
 class TrackedPlayer implements AudioPlayer {
-  private state: PlaybackState = 'none';
+  /** What the answered requests left it doing. */
+  private settled: PlaybackState = 'none';
+  /** Plays asked for and not yet answered: the player counts as playing from the request on. */
+  private starting = 0;
 
   constructor(
     private readonly inner: AudioPlayer,
     private readonly report: (state: PlaybackState) => void,
   ) {
-    inner.onPlayerComplete(() => this.become('none'));
+    inner.onPlayerComplete(() => this.settle('none'));
   }
 
   play(url: string): Promise<void> {
-    return this.after(this.inner.play(url), () => 'playing', 'none');
+    this.starting += 1;
+    this.reportState();
+    const request = this.inner.play(url);
+    const answered = (state: PlaybackState) => {
+      this.starting -= 1;
+      this.settle(state);
+    };
+    request.then(
+      () => answered('playing'),
+      () => answered('none'),
+    );
+    return request;
   }
 
   pause(): Promise<void> {
@@ -94,17 +119,21 @@ class TrackedPlayer implements AudioPlayer {
     onFailure?: PlaybackState,
   ): Promise<void> {
     request.then(
-      () => this.become(onDone(this.state)),
+      () => this.settle(onDone(this.settled)),
       () => {
-        if (onFailure !== undefined) this.become(onFailure);
+        if (onFailure !== undefined) this.settle(onFailure);
       },
     );
     return request;
   }
 
-  private become(state: PlaybackState): void {
-    this.state = state;
-    this.report(state);
+  private settle(state: PlaybackState): void {
+    this.settled = state;
+    this.reportState();
+  }
+
+  private reportState(): void {
+    this.report(this.starting > 0 ? 'playing' : this.settled);
   }
 }
 
