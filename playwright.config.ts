@@ -26,7 +26,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: false,
     locale: 'en-US',
-    // A service worker's fetches pass the page's routes by; e2e/pwa.test.ts allows it.
+    // Requests a service worker handles never reach the tests' routes; e2e/pwa.test.ts allows one.
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
