@@ -1,4 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { once } from 'node:events';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serveApp } from '../scripts/serve-app';
 
 const LIST_FAILURE = 'An error occur trying to get prayer post information: Please try again.';
 
@@ -6,8 +12,8 @@ const LIST_FAILURE = 'An error occur trying to get prayer post information: Plea
 test.use({ serviceWorkers: 'allow' });
 
 /** Opens the app and waits until its service worker is active, its precache filled. */
-async function firstVisit(page: Page): Promise<string> {
-  await page.goto('/');
+async function firstVisit(page: Page, url = '/'): Promise<string> {
+  await page.goto(url);
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     return registration.active?.scriptURL ?? '';
@@ -69,5 +75,55 @@ test.describe('the installable app', () => {
     const box = page.getByRole('dialog', { name: 'Message' });
     await expect(box).toContainText(LIST_FAILURE);
     await expect(page.locator('ion-title', { hasText: 'Brevels' }).last()).toBeVisible();
+  });
+});
+
+/** Deploys a changed build over `folder`: another index.html, and a worker that knows it. */
+function deployNextVersion(folder: string): void {
+  const page = join(folder, 'index.html');
+  writeFileSync(
+    page,
+    readFileSync(page, 'utf8').replace('<head>', '<head><meta name="version" content="next">'),
+  );
+  const worker = join(folder, 'sw.js');
+  const script = readFileSync(worker, 'utf8');
+  const next = script.replace(/(url:"index\.html",revision:")\w+/, '$1next');
+  if (next === script) throw new Error('sw.js no longer lists index.html as expected');
+  writeFileSync(worker, next);
+}
+
+test.describe('a new version of the installable app', () => {
+  test('waits while the app is open, then serves the next start', async ({ context }) => {
+    // A deployment of its own, so that changing it touches no other test.
+    const folder = mkdtempSync(join(tmpdir(), 'tavrin-pwa-'));
+    cpSync(join('dist-e2e', process.env.E2E_APP_PORT ?? '18788'), folder, { recursive: true });
+    const server = serveApp(folder, 0);
+    await once(server, 'listening');
+    const origin = `http://localhost:${(server.address() as AddressInfo).port}/`;
+    const version = (page: Page) => page.locator('meta[name="version"]');
+    try {
+      const page = await context.newPage();
+      await firstVisit(page, origin);
+      deployNextVersion(folder);
+      await page.reload();
+      await expect
+        .poll(() =>
+          page.evaluate(async () =>
+            Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
+          ),
+        )
+        .toBe(true);
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'PRAY' })).toBeVisible();
+      await expect(version(page)).toHaveCount(0);
+
+      await page.close();
+      const nextStart = await context.newPage();
+      await nextStart.goto(origin);
+      await expect(version(nextStart)).toHaveAttribute('content', 'next');
+    } finally {
+      server.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
