@@ -1,9 +1,14 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// The web view loads the app's own files only: no server.url, no allowNavigation, so a link to any
+// other host opens outside the app; every request to the service goes through native HTTP.
 const config: CapacitorConfig = {
   appId: 'org.tavrin.app',
   appName: 'Tavrin App',
   webDir: 'dist',
+  // Debug builds would otherwise write every plugin call's arguments (request bodies with the
+  // password, the session identifier) to the device log.
+  loggingBehavior: 'none',
   plugins: {
     // The community service sends no CORS headers; on devices requests go through native HTTP.
     CapacitorHttp: { enabled: true },

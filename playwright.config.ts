@@ -26,6 +26,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: false,
     locale: 'en-US',
+    // Requests a service worker handles never reach the tests' routes; e2e/pwa.test.ts allows one.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: CHROMIUM_ARGS,

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { pwa } from './pwa.config.js';
 
 // SERVICE_BASE_URL and SITE_BASE_URL are read from the build environment (import.meta.env).
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwa],
   envPrefix: ['VITE_', 'SERVICE_BASE_URL', 'SITE_BASE_URL'],
   build: {
     target: 'es2022',

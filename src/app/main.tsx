@@ -5,6 +5,7 @@ import { Dashboard } from '../home/Dashboard';
 import { DialogLayer } from '../platform/DialogLayer';
 import { appNavigator, installBackAction } from '../platform/navigator';
 import { debugLog } from '../platform/debugLog';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { applyTheme } from './theme';
 import { prefetchScreens, renderRoute } from './screens';
 import './styles';
@@ -42,6 +43,7 @@ export function main(): void {
   const container = document.getElementById('root');
   if (container) createRoot(container).render(<MyApp />);
   prefetchScreens();
+  registerServiceWorker();
 }
 
 main();

@@ -3,6 +3,7 @@
 // Requests to one player run one after the other in the order made, so an owner may ask for a
 // stop and then, without waiting, for a play, and have the stop carried out and answered first.
 
+import { keepAliveInBackground } from './backgroundAudio';
 import { debugLog } from './debugLog';
 
 export interface AudioPlayer {
@@ -26,7 +27,7 @@ export interface AudioPlayer {
 
 type Factory = () => AudioPlayer;
 
-const elementPlayerFactory: Factory = () => new ElementAudioPlayer();
+const elementPlayerFactory: Factory = () => keepAliveInBackground(new ElementAudioPlayer());
 let factory: Factory = elementPlayerFactory;
 
 /** A new player from the installed factory (the HTMLAudioElement one unless a test replaced it). */
