@@ -31,6 +31,24 @@ export default tseslint.config(
     },
   },
   {
+    // Native plugins are reached only through the adapters of src/platform/.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capgo/*', '@aparajita/*'],
+              message: 'Native plugins are imported only in src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests index into what they have just built.
     files: ['**/*.test.{ts,tsx}', 'src/testing/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },

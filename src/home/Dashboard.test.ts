@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Preferences } from '@capacitor/preferences';
+import { Preferences } from '../testing/devicePreferences';
 import { _Dashboard } from './Dashboard';
 import type { FakeAudioPlayer } from '../platform/fakeAudioPlayer';
 import { testNavigator } from '../testing/testNavigator';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Preferences } from '@capacitor/preferences';
+import { Preferences } from '../testing/devicePreferences';
 import {
   EMPTY_FIELD_ERROR,
   LOGIN_FAILURE,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { Preferences } from '@capacitor/preferences';
+import { Preferences } from '../testing/devicePreferences';
 import { LOAD_FAILURE, NO_LIST, PrayerPost } from './CommunityPrayers';
 import { _MyPrayers, buildRow } from './MyPrayers';
 import { dialogs, testNavigator } from '../testing/testNavigator';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Preferences } from '@capacitor/preferences';
+import { Preferences } from '../testing/devicePreferences';
 import {
   EMPTY_FIELD_ERROR,
   REFUSED_WITHOUT_MESSAGE,

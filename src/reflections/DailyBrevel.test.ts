@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Preferences } from '@capacitor/preferences';
+import { Preferences } from '../testing/devicePreferences';
 import { BrevelPost, _DailyBrevel } from './DailyBrevel';
 import { dialogs, testNavigator } from '../testing/testNavigator';
 import { scriptedServerPerFile, withNoServiceAnswering } from '../testing/stateTests';

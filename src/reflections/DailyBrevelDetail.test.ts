@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Preferences } from '@capacitor/preferences';
+import { Preferences } from '../testing/devicePreferences';
 import { SHARE_ROWS, _DailyBrevelDetail } from './DailyBrevelDetail';
 import type { FakeAudioPlayer } from '../platform/fakeAudioPlayer';
 import { dialogs, testNavigator } from '../testing/testNavigator';
