@@ -14,9 +14,10 @@ beforeEach(() => {
 });
 
 describe('ServerUtil', () => {
-  it('knows the thirteen endpoint files in order, including the two that differ from their keys', () => {
+  it('knows the fourteen endpoint files in order, including the two that differ from their keys', () => {
     const serverUtil = new ServerUtil();
-    expect([...serverUtil.endpoints.keys()]).toHaveLength(13);
+    expect([...serverUtil.endpoints.keys()]).toHaveLength(14);
+    expect([...serverUtil.endpoints].at(-1)).toEqual(['LogoutUser', 'logoutUser.php']);
     expect(serverUtil.endpoints.get('GetMyPrayerList')).toBe('getMyPrayersList.php');
     expect(serverUtil.endpoints.get('GetDashboardData')).toBe('getDashboard.php');
     expect(serverUtil.endpoint('GetTalkSeriesList')).toBe('getTalkSeriesList.php');
