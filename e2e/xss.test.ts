@@ -95,8 +95,14 @@ test.describe('the HTML view given the XSS corpus', () => {
 
     const seen = new Set<string>();
     const kept: string[] = [];
-    for (let step = 0; seen.size < XSS_VECTORS.length; step++) {
-      expect(step, `cards seen: ${seen.size}`).toBeLessThan(XSS_VECTORS.length);
+    const lastTitle = () =>
+      page.evaluate(
+        () => [...document.querySelectorAll('.brevel-card__title')].at(-1)?.textContent,
+      );
+    let last: string | null | undefined;
+    while (seen.size < XSS_VECTORS.length) {
+      // The list has drawn the cards below the one brought to the top last time.
+      await expect.poll(lastTitle, `cards seen: ${seen.size}`).not.toBe(last);
       await expect.poll(() => picturesSettled(page, '.html-view')).toBe(true);
       const shown = await page.evaluate((events) => {
         const cards = [...document.querySelectorAll('.brevel-card')];
@@ -111,13 +117,14 @@ test.describe('the HTML view given the XSS corpus', () => {
           for (const type of events) element.dispatchEvent(new Event(type));
           if (element instanceof HTMLElement) element.click();
         }
-        const list = document.querySelector('.brevel-list')!;
-        list.scrollTop += list.clientHeight / 2;
+        // The last card drawn goes to the top, so that no card is scrolled past undrawn.
+        cards.at(-1)?.scrollIntoView({ block: 'start' });
         const titles = cards.map((card) => card.querySelector('.brevel-card__title')?.textContent);
         return { titles, kept };
       }, EVENTS);
       for (const title of shown.titles) if (title) seen.add(title);
       kept.push(...shown.kept);
+      last = shown.titles.at(-1);
     }
 
     expect(kept).toEqual([]);
