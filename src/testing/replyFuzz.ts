@@ -2,6 +2,14 @@
 // of every type, lists and objects nested far deeper than the engine's recursion survives, JSON of
 // any shape, text that is not JSON, and bytes that do not match the charset they are labelled with.
 // Bodies are written as text: a deep value built first would overflow the very stack that writes it.
+//
+// A screen's property test is one call: make a fresh screen per reply, let it load, and check it:
+//   await forEveryReply(server, { list: true, keys: RECORD_KEYS }, async () => {
+//     const { navigator, home } = testNavigator();
+//     const state = new _SomeList(home);
+//     await state.load();
+//     expectSettled(navigator, state.errorMessage, FAILURE);
+//   });
 import fc from 'fast-check';
 import { expect, vi } from 'vitest';
 import type { HttpReply } from '../platform/http';
