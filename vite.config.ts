@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pwa } from './pwa.config.js';
+import { cspPlugin } from './build/csp-plugin.js';
 
 // SERVICE_BASE_URL and SITE_BASE_URL are read from the build environment (import.meta.env).
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, cspPlugin()],
   envPrefix: ['VITE_', 'SERVICE_BASE_URL', 'SITE_BASE_URL'],
   build: {
     target: 'es2022',

@@ -168,6 +168,50 @@ describe('the home screen menu', () => {
     expect(player.kinds()).not.toContain('stop');
   });
 
+  it('ends the session on the service without waiting for it or showing anything', async () => {
+    await Preferences.set({ key: 'UserID', value: 'session-1' });
+    server.replyJson(null);
+    const { state, navigator } = makeDashboard();
+    await vi.waitFor(() => expect(state.userId).toBe('session-1'));
+    const held = server.hold();
+    state.showLoginButton().onTap();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(server.requests[1]).toMatchObject({
+      url: '/api/logoutUser.php',
+      body: '{"authorId":"session-1"}',
+    });
+    expect(state.showLoginButton().text).toBe('Log In');
+    expect(navigator.openDialogs()).toEqual([]);
+    held.release();
+  });
+
+  it.each([
+    ['answers 404 with a page of its own', { status: 404, contentType: 'text/html', body: '<h1>' }],
+    ['answers a refusal', { body: '{"Status":"0","Message":"Unknown session"}' }],
+  ])('logs out all the same when the service %s', async (_case, reply) => {
+    await Preferences.set({ key: 'UserID', value: 'session-1' });
+    server.replyJson(null);
+    const { state, navigator } = makeDashboard();
+    await vi.waitFor(() => expect(state.userId).toBe('session-1'));
+    server.reply(reply);
+    state.showLoginButton().onTap();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    await server.idle();
+    expect(state).toMatchObject({ userId: '', errorMessage: '' });
+    expect((await Preferences.get({ key: 'UserID' })).value).toBe('');
+    expect(navigator.openDialogs()).toEqual([]);
+  });
+
+  it('logs out all the same when no service answers', async () => {
+    await Preferences.set({ key: 'UserID', value: 'session-1' });
+    await withNoServiceAnswering();
+    const { state } = makeDashboard();
+    await vi.waitFor(() => expect(state.userId).toBe('session-1'));
+    await state.logoutUser();
+    expect(state.showLoginButton().text).toBe('Log In');
+    expect((await Preferences.get({ key: 'UserID' })).value).toBe('');
+  });
+
   it.each([
     ['showDashboard', 'Dashboard'],
     ['showDailyBrevel', 'DailyBrevel'],

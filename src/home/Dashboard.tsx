@@ -122,13 +122,26 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
   async logoutUser(): Promise<void> {
     try {
       const store = await obtainPreferences();
+      const authorId = store.getString(USER_ID_KEY);
       this.setState(() => {
         clearLogin(store);
         this.userId = '';
       });
+      if (authorId) this.endSession(authorId);
     } catch (error) {
       debugLog('log-out not stored', error);
     }
+  }
+
+  /**
+   * Asks the service to end the session too, without waiting: a service without the endpoint, or
+   * none at all, leaves the member logged out on this device all the same.
+   */
+  private endSession(authorId: string): void {
+    const file = this.serverUtil.endpoint('LogoutUser');
+    this.serverUtil
+      .webPost({ authorId }, file)
+      .catch((error: unknown) => debugLog('session not ended on the service', error));
   }
 
   /** The account entry: "Log In" or "Log Out". */

@@ -86,11 +86,11 @@ describe('logging in', () => {
   });
 
   it.each([
-    ['a body that is not JSON', { body: 'Welcome' }, /^Unexpected token/],
+    ['a body that is not JSON', { body: 'Welcome' }, /^The reply is not JSON$/],
     ['a list', { body: '[{"Status":"1"}]' }, /^Expected an object but found a list$/],
     ['a success that names no member', { body: '{"Status":"1","UserId":null}' }, /no member/],
-    // The page's own text is shown as it is, though the box draws HTML.
-    ['an HTML error page', { body: '<html><b>502</b></html>' }, /&lt;html&gt;/],
+    // Nothing of the page itself reaches the box, which draws HTML.
+    ['an HTML error page', { body: '<html><b>502</b></html>' }, /^The reply is not JSON$/],
   ])('shows the failure for %s and stores nothing', async (_case, reply, description) => {
     server.reply(reply);
     const { state, screens } = makeLogin('demo', 'tavrin-demo');

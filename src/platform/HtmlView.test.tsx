@@ -91,6 +91,11 @@ describe('HtmlView', () => {
     ['<h2 class="titled-page__background" id="root">Head</h2>', '<h2>Head</h2>'],
     ['<a href="https://example.org/x">link</a> text', '<a>link</a> text'],
     ['<ul><li>a</li><li><em>b</em></li></ul>', '<ul><li>a</li><li><em>b</em></li></ul>'],
+    ['<div popover="manual" tabindex="0">Above all</div>', '<div>Above all</div>'],
+    [
+      '<img src="https://pictures.example.org/a.jpg" crossorigin="use-credentials" tabindex="1">',
+      '<img src="https://pictures.example.org/a.jpg" loading="lazy" decoding="async" referrerpolicy="no-referrer">',
+    ],
     ['', ''],
   ])('sanitises %j to %j', (html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe);

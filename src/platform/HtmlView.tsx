@@ -26,7 +26,8 @@ const CONFIG: Config = {
     'area',
   ],
   // Class and id would let the fragment borrow the app's own styles (and clobber named globals);
-  // the rest load resources or leave the page.
+  // tabindex and popover would put it in the focus order or draw it above the app; the rest load
+  // resources (with credentials, for crossorigin) or leave the page.
   FORBID_ATTR: [
     'style',
     'class',
@@ -42,6 +43,9 @@ const CONFIG: Config = {
     'formaction',
     'usemap',
     'autofocus',
+    'crossorigin',
+    'tabindex',
+    'popover',
   ],
   ALLOW_DATA_ATTR: false,
 };

@@ -3,23 +3,34 @@ import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 
 const LAUNCHABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
+// Parsers disagree on control characters (one strips them, another stops at them), so text that
+// holds one is refused rather than read.
+const CONTROL_CHARACTER = /\p{Cc}/u;
 
-/** Only web and mail links leave the app; javascript:, file:, intent:, data: and the rest never do. */
-export function isLaunchable(url: string): boolean {
+/**
+ * The URL the system is handed: the parsed form of `url`, so that the phone reads the very link
+ * checked here. Only web and mail links leave the app; javascript:, file:, intent:, data: and the
+ * rest never do.
+ */
+export function launchableUrl(url: string): string | undefined {
+  if (CONTROL_CHARACTER.test(url)) return undefined;
+  let parsed: URL;
   try {
-    return LAUNCHABLE_SCHEMES.has(new URL(url).protocol);
+    parsed = new URL(url);
   } catch {
-    return false;
+    return undefined;
   }
+  return LAUNCHABLE_SCHEMES.has(parsed.protocol) ? parsed.href : undefined;
 }
 
 export async function openExternal(url: string): Promise<boolean> {
-  if (!isLaunchable(url)) return false;
+  const href = launchableUrl(url);
+  if (href === undefined) return false;
   if (Capacitor.isNativePlatform()) {
-    const { completed } = await AppLauncher.openUrl({ url });
+    const { completed } = await AppLauncher.openUrl({ url: href });
     return completed;
   }
-  const opened = window.open(url, '_blank');
+  const opened = window.open(href, '_blank');
   if (opened === null) return false;
   opened.opener = null;
   return true;

@@ -118,6 +118,11 @@ describe('saving a prayer', () => {
     ['a body that is not JSON', { body: 'Saved!' }, undefined],
     ['a list', { body: '[{"Status":"1"}]' }, 'Expected an object but found a list'],
     ['a text', { body: '"1"' }, 'Expected an object but found a string'],
+    [
+      'a "Message" nested 6,000 levels deep',
+      { body: `{"Status":"0","Message":${'['.repeat(6000)}${']'.repeat(6000)}}` },
+      'The reply nests lists and objects more than 256 levels deep',
+    ],
   ])('shows the failure for %s and keeps the page', async (_case, reply, description) => {
     server.reply(reply);
     const { state, navigator, screens } = await makeForm('Title', 'Text');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerUtil } from './ServerUtil';
 import { replyText } from '../platform/http';
-import { decodeReply } from './replies';
+import { ReplyError, decodeReply } from './replies';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 
 let server: ScriptedServer;
@@ -14,9 +14,10 @@ beforeEach(() => {
 });
 
 describe('ServerUtil', () => {
-  it('knows the thirteen endpoint files in order, including the two that differ from their keys', () => {
+  it('knows the fourteen endpoint files in order, including the two that differ from their keys', () => {
     const serverUtil = new ServerUtil();
-    expect([...serverUtil.endpoints.keys()]).toHaveLength(13);
+    expect([...serverUtil.endpoints.keys()]).toHaveLength(14);
+    expect([...serverUtil.endpoints].at(-1)).toEqual(['LogoutUser', 'logoutUser.php']);
     expect(serverUtil.endpoints.get('GetMyPrayerList')).toBe('getMyPrayersList.php');
     expect(serverUtil.endpoints.get('GetDashboardData')).toBe('getDashboard.php');
     expect(serverUtil.endpoint('GetTalkSeriesList')).toBe('getTalkSeriesList.php');
@@ -94,7 +95,9 @@ describe('webPost', () => {
       body: new Uint8Array([0x22, 0xc3, 0x28, 0x22]),
     });
     const reply = await new ServerUtil().webPost({}, 'getDashboard.php');
-    expect(() => decodeReply(reply)).toThrow(TypeError);
+    expect(() => decodeReply(reply)).toThrow(
+      new ReplyError('The reply is not text in the character set it names'),
+    );
   });
 
   it('fails when nothing answers at that address', async () => {

@@ -19,6 +19,7 @@ const ENDPOINTS: ReadonlyArray<readonly [string, string]> = [
   ['AddMyPrayerBrevel', 'addMyPrayerBrevel.php'],
   ['AddCommPrayer', 'addCommPrayer.php'],
   ['UpdateUserDetail', 'updateUserDetail.php'],
+  ['LogoutUser', 'logoutUser.php'],
 ];
 
 /** The service client that every screen state makes for itself. */

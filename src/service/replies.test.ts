@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import {
+  MAX_NESTING,
+  ReplyError,
+  asObject,
   checkTotalRows,
+  decodeReply,
+  describeFailure,
   isSuccess,
   messageOf,
   optionalText,
@@ -9,6 +15,7 @@ import {
   textForm,
   type JsonObject,
 } from './replies';
+import { REPLY_RUNS, asHttpReply, fuzzedReplies, isOwnDescription } from '../testing/replyFuzz';
 
 const reply: JsonObject = {
   title: 'Grace',
@@ -93,4 +100,82 @@ describe('reply readers', () => {
       expect(() => checkTotalRows(json)).toThrow('"TotalRows"');
     },
   );
+});
+
+const deepList = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+const utf8Reply = (body: string | Uint8Array) =>
+  asHttpReply({ contentType: 'application/json; charset=utf-8', body });
+
+describe('reading any reply', () => {
+  it.each([
+    ['a body that is not JSON', '<html>', 'The reply is not JSON'],
+    ['an empty body', '', 'The reply is not JSON'],
+    [
+      'lists nested one level too deep',
+      deepList(MAX_NESTING + 1),
+      `The reply nests lists and objects more than ${MAX_NESTING} levels deep`,
+    ],
+    [
+      'a "Message" nested 6,000 levels deep',
+      `{"Status":"0","Message":${'{"a":'.repeat(6000)}1${'}'.repeat(6000)}}`,
+      `The reply nests lists and objects more than ${MAX_NESTING} levels deep`,
+    ],
+    [
+      'bytes that are not UTF-8',
+      new Uint8Array([0x22, 0xc3, 0x28, 0x22]),
+      'The reply is not text in the character set it names',
+    ],
+  ])('fails plainly on %s', (_case, body, description) => {
+    expect(() => decodeReply(utf8Reply(body))).toThrow(new ReplyError(description));
+  });
+
+  it('decodes lists nested as deep as allowed', () => {
+    expect(decodeReply(utf8Reply(deepList(MAX_NESTING)))).toBeInstanceOf(Array);
+  });
+
+  it('fails plainly on the text form of a value nested deeper than a reply may be', () => {
+    let value: unknown = 'core';
+    for (let level = 0; level < 6000; level++) value = { a: value };
+    expect(() => textForm(value)).toThrow(ReplyError);
+    const cycle: { self?: unknown } = {};
+    cycle.self = cycle;
+    expect(() => textForm(cycle)).toThrow(ReplyError);
+  });
+
+  it.each([
+    ['an error', new ReplyError('The reply is not JSON'), 'The reply is not JSON'],
+    [
+      "the engine's stack overflow",
+      new RangeError('Maximum call stack size exceeded'),
+      `The reply nests lists and objects more than ${MAX_NESTING} levels deep`,
+    ],
+    ['a thrown text', 'gone', 'gone'],
+    ['a value without a prototype', Object.create(null), 'A failure without a description'],
+  ])('describes %s plainly', (_case, error, description) => {
+    expect(describeFailure(error)).toBe(description);
+  });
+
+  it(`ends every one of ${REPLY_RUNS} generated replies as values or as a reply failure`, () => {
+    const shape = { list: true, keys: ['Title', 'Status', 'Message', 'TotalRows'] };
+    fc.assert(
+      fc.property(fuzzedReplies(shape), (reply) => {
+        try {
+          const decoded = decodeReply(asHttpReply(reply));
+          textForm(decoded);
+          for (const element of Array.isArray(decoded) ? decoded : [decoded]) {
+            const json = asObject(element);
+            text(json, 'Title');
+            requiredText(json, 'Status');
+            messageOf(json, 'fallback');
+            checkTotalRows(json);
+            isSuccess(json);
+          }
+        } catch (error) {
+          expect(error).toBeInstanceOf(ReplyError);
+          expect(isOwnDescription(describeFailure(error))).toBe(true);
+        }
+      }),
+      { numRuns: REPLY_RUNS },
+    );
+  }, 60_000);
 });

@@ -3,9 +3,41 @@ import { replyText, type HttpReply } from '../platform/http';
 
 export type JsonObject = { readonly [key: string]: unknown };
 
+/** A reply that cannot be read, described in a plain sentence of ours. */
+export class ReplyError extends Error {
+  override name = 'ReplyError';
+}
+
 /** A reply value of the wrong type. */
-export class ReplyTypeError extends Error {
+export class ReplyTypeError extends ReplyError {
   override name = 'ReplyTypeError';
+}
+
+/**
+ * Far deeper than any reply nests (records sit two levels down), and far within what the engine's
+ * own recursive walks (writing JSON, joining lists) survive: deeper ones end in a RangeError.
+ */
+export const MAX_NESTING = 256;
+const TOO_DEEP = `The reply nests lists and objects more than ${MAX_NESTING} levels deep`;
+
+/** Counted without recursion, so that any depth is measured safely; a cycle counts as too deep. */
+function nestsTooDeep(value: unknown): boolean {
+  const pending: unknown[] = [];
+  const depths: number[] = [];
+  const visit = (child: unknown, depth: number) => {
+    if (typeof child !== 'object' || child === null) return;
+    pending.push(child);
+    depths.push(depth);
+  };
+  visit(value, 1);
+  while (pending.length > 0) {
+    const item = pending.pop() as JsonObject;
+    const depth = depths.pop() as number;
+    if (depth > MAX_NESTING) return true;
+    if (Array.isArray(item)) for (const child of item) visit(child, depth + 1);
+    else for (const key in item) visit(item[key], depth + 1);
+  }
+  return false;
 }
 
 function typeName(value: unknown): string {
@@ -16,9 +48,33 @@ function typeName(value: unknown): string {
   return `a ${typeof value}`;
 }
 
-/** The reply body read as text by its charset and decoded as JSON. */
+function readText(reply: HttpReply): string {
+  try {
+    return replyText(reply);
+  } catch (error) {
+    throw new ReplyError(
+      error instanceof RangeError
+        ? 'The reply is too long to be read'
+        : 'The reply is not text in the character set it names',
+    );
+  }
+}
+
+/**
+ * The reply body read as text by its charset and decoded as JSON. Every failure is a ReplyError
+ * with a sentence of ours, never the engine's own: a reader fed any body fails plainly.
+ */
 export function decodeReply(reply: HttpReply): unknown {
-  return JSON.parse(replyText(reply)) as unknown;
+  const body = readText(reply);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch (error) {
+    // An engine whose parser recurses runs out of stack on deep nesting: a RangeError.
+    throw new ReplyError(error instanceof SyntaxError ? 'The reply is not JSON' : TOO_DEEP);
+  }
+  if (nestsTooDeep(decoded)) throw new ReplyError(TOO_DEEP);
+  return decoded;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -75,11 +131,15 @@ export function isSuccess(json: JsonObject): boolean {
   return json.Status === '1';
 }
 
-/** The text form of any reply value: a number becomes its decimal text. */
+/** The text form of any reply value: a number becomes its decimal text, a list or object its JSON. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') {
+    // JSON.stringify recurses: a value deeper than a reply may be fails here, plainly.
+    if (nestsTooDeep(value)) throw new ReplyError(TOO_DEEP);
+    return JSON.stringify(value);
+  }
   return String(value);
 }
 
@@ -89,9 +149,19 @@ export function messageOf(json: JsonObject, fallback: string): string {
   return value === undefined || value === null ? fallback : textForm(value);
 }
 
-/** The failure's own description, appended without a separator to a screen's fixed sentence. */
+/**
+ * The failure's own description, appended without a separator to a screen's fixed sentence. The
+ * engine's stack overflow, whatever raised it, is told as the deep reply that causes it.
+ */
 export function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof RangeError && /call stack/i.test(error.message)) return TOO_DEEP;
+  if (error instanceof Error) return error.message;
+  try {
+    return String(error);
+  } catch {
+    // A value without a text form of its own (no prototype, or one nested too deep to join).
+    return 'A failure without a description';
+  }
 }
 
 /** The text form of a member that may be absent or null: both read as the empty text. */
