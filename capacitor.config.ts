@@ -5,8 +5,10 @@ const config: CapacitorConfig = {
   appName: 'Tavrin App',
   webDir: 'dist',
   plugins: {
-    // The community service sends no CORS headers; on devices requests go through native HTTP.
-    CapacitorHttp: { enabled: true },
+    // The community service sends no CORS headers, so on devices the HTTP adapter calls the
+    // native HTTP plugin itself. The plugin's patched `fetch` stays off: it drops the abort
+    // signal and rebuilds JSON bodies from what native code decoded.
+    CapacitorHttp: { enabled: false },
   },
 };
 
