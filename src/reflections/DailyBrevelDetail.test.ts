@@ -134,7 +134,7 @@ describe('the Brevel detail loading', () => {
       { Title: null, Content: null },
       'Error: This Brevel is not available.',
     ],
-  ])("shows %s as the service's message, with no card behind it", async (_case, reply, message) => {
+  ])('shows %s in the message box, with no card behind it', async (_case, reply, message) => {
     server.replyJson(reply);
     const { state, navigator } = makeDetail();
     await state.getDailyBrevelDetail();
