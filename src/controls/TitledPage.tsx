@@ -13,6 +13,7 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCurrentPage } from '../platform/navigator';
+import { Picture } from './Picture';
 import { ServerUtil } from '../service/ServerUtil';
 import './TitledPage.css';
 
@@ -31,12 +32,7 @@ export function TitledPage({ title, backgroundImageUrl, onBack, children }: Titl
   return (
     <IonPage className="titled-page">
       {backgroundImageUrl !== undefined && (
-        <img
-          className="titled-page__background"
-          src={backgroundImageUrl}
-          alt=""
-          aria-hidden="true"
-        />
+        <Picture className="titled-page__background" src={backgroundImageUrl} />
       )}
       <IonHeader className="titled-page__header">
         <IonToolbar style={titleBarStyle}>

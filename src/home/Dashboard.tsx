@@ -16,6 +16,7 @@ import type { Route } from '../app/routes';
 import { transportOwners, type AudioPlayerProps } from '../controls/audioTransport';
 import { ScreenPlayerBar, screenTransport } from '../controls/ScreenAudio';
 import { FaGlyph } from '../controls/FaGlyph';
+import { Picture } from '../controls/Picture';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
 import type { PageHandle } from '../platform/navigator';
 import { defaultAudioUrl, donationPageUrl } from '../settings';
@@ -212,7 +213,7 @@ export function Dashboard() {
             </IonButton>
           </IonButtons>
           <IonTitle className="dashboard__title-bar-text">Home</IonTitle>
-          <img
+          <Picture
             slot="end"
             className="dashboard__logo"
             src="assets/tavrin-white-logo.svg"
@@ -222,12 +223,7 @@ export function Dashboard() {
       </IonHeader>
       <IonContent className="dashboard__content" scrollY forceOverscroll>
         <div className="dashboard__block">
-          <img
-            className="dashboard__background"
-            src={state.backgroundForBuild}
-            alt=""
-            aria-hidden="true"
-          />
+          <Picture className="dashboard__background" src={state.backgroundForBuild} />
           <div className="dashboard__title">{state.dashTitle}</div>
           <div className="dashboard__message">{state.dashMessage}</div>
           <div className="dashboard__gap-10" />

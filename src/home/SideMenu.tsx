@@ -3,6 +3,7 @@
 // open beneath a pushed page is still open when the user comes back.
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { MainMenuText } from '../controls/MainMenuText';
+import { Picture } from '../controls/Picture';
 import { TapArea } from '../controls/TapArea';
 import { focusedElement, focusOn, useCurrentPage } from '../platform/navigator';
 import type { _Dashboard } from './Dashboard';
@@ -53,7 +54,7 @@ function MenuRows({ state }: { state: _Dashboard }) {
   return (
     <>
       <div className="side-menu__gap" />
-      <img className="side-menu__logo" src="assets/tavrin-white-logo.svg" alt="Tavrin Logo" />
+      <Picture className="side-menu__logo" src="assets/tavrin-white-logo.svg" alt="Tavrin Logo" />
       <div className="side-menu__gap" />
       <DividerA />
       <Entry entry={{ text: 'Home', onTap: () => state.showDashboard() }} />

@@ -1,0 +1,29 @@
+// A picture loaded from a URL that leaves its place empty when it cannot be loaded: no broken-
+// picture icon and no frame, on every screen. A picture with a name keeps it for screen readers.
+import { useState } from 'react';
+
+interface PictureProps {
+  readonly src: string;
+  readonly className?: string;
+  /** The picture's name; none marks it as decoration. */
+  readonly alt?: string;
+  readonly slot?: string;
+}
+
+export function Picture({ src, className, alt = '', slot }: PictureProps) {
+  // Remembered per address: a new address is tried afresh.
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (failed === src) {
+    return alt === '' ? null : <span role="img" aria-label={alt} slot={slot} />;
+  }
+  return (
+    <img
+      className={className}
+      src={src}
+      alt={alt}
+      aria-hidden={alt === '' ? true : undefined}
+      slot={slot}
+      onError={() => setFailed(src)}
+    />
+  );
+}
