@@ -40,6 +40,8 @@ const NATIVE_LIMIT = 2 ** 31 - 1;
 
 const boxStyle = {
   width: '100%',
+  // In a column of bounded height a growing text area below must not squeeze the counter row.
+  flexShrink: 0,
   textAlign: 'start',
   '--color': '#000',
   '--border-color': 'grey',

@@ -17,6 +17,7 @@ import { transportOwners, type AudioPlayerProps } from '../controls/audioTranspo
 import { ScreenPlayerBar, screenTransport } from '../controls/ScreenAudio';
 import { FaGlyph } from '../controls/FaGlyph';
 import { Picture } from '../controls/Picture';
+import { TapArea } from '../controls/TapArea';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
 import type { PageHandle } from '../platform/navigator';
 import { defaultAudioUrl, donationPageUrl } from '../settings';
@@ -235,14 +236,10 @@ export function Dashboard() {
           </div>
           <div className="dashboard__gap-20" />
           <div className="dashboard__pray">
-            <button
-              type="button"
-              className="dashboard__pray-button ion-activatable"
-              onClick={() => state.showDailyBrevel()}
-            >
+            <TapArea className="dashboard__pray-button" onTap={() => state.showDailyBrevel()}>
               <FaGlyph style="solid" codePoint={0xf684} className="dashboard__pray-icon" />
               <span className="dashboard__pray-label">PRAY</span>
-            </button>
+            </TapArea>
           </div>
         </div>
       </IonContent>
