@@ -14,6 +14,9 @@ const inline = [
 export default defineConfig({
   plugins: [react()],
   test: {
+    // The app's debug log records the failures that tests provoke on purpose; what a test
+    // expects is no news. Real failures are reported by the tests themselves.
+    onConsoleLog: (log) => !log.startsWith('[tavrin]'),
     projects: [
       {
         extends: true,
@@ -30,6 +33,7 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
+          setupFiles: ['src/testing/quietJsdom.ts'],
           server: { deps: { inline } },
         },
       },
