@@ -12,12 +12,14 @@ interface VirtualConsole {
 }
 
 const dom = (globalThis as { jsdom?: { virtualConsole?: VirtualConsole } }).jsdom;
-const console = dom?.virtualConsole;
-if (console) {
-  const forward = console.listeners('jsdomError');
-  console.removeAllListeners('jsdomError');
-  console.on('jsdomError', (error) => {
+const pageConsole = dom?.virtualConsole;
+if (pageConsole) {
+  const forward = pageConsole.listeners('jsdomError');
+  pageConsole.removeAllListeners('jsdomError');
+  pageConsole.on('jsdomError', (error) => {
     if (error.type === 'not-implemented') return;
     for (const listener of forward) listener(error);
   });
 }
+
+export {};
