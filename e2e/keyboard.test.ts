@@ -111,4 +111,30 @@ test.describe('keyboard only', () => {
     await expect(topPage(page).getByText('Brevels', { exact: true })).toBeVisible();
     await expect.poll(() => hasFocus(listen)).toBe(true);
   });
+
+  test('focus returns to the control that opened a dialog once it closes', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserID', 'session'));
+    await page.route('**/api/addMyPrayerBrevel.php', (route) =>
+      route.fulfill({ json: { Status: '0', Message: 'Not now.' } }),
+    );
+    await page.goto('/');
+    await page.getByRole('button', { name: 'PRAY' }).click();
+    await topPage(page).getByRole('button', { name: 'Listen' }).first().click();
+    await topPage(page).getByRole('button', { name: 'More' }).click();
+    await topPage(page).getByRole('button', { name: 'Add My Prayer' }).click();
+    const form = topPage(page);
+    await form.getByRole('textbox', { name: 'Post Title' }).fill('For patience');
+    await form.getByRole('textbox', { name: 'Post Content' }).fill('Teach us to wait.');
+    const save = form.getByRole('button', { name: 'Save My Prayer' });
+    await tabTo(page, save);
+    await page.keyboard.press('Enter');
+    const box = page.getByRole('dialog', { name: 'Message' });
+    await expect(box).toContainText('Error: Not now.');
+    await page.keyboard.press('Tab');
+    // While it is open the page beneath is out of reach.
+    await expect.poll(() => hasFocus(box.getByRole('button', { name: 'Close' }))).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(box).toHaveCount(0);
+    await expect.poll(() => hasFocus(save)).toBe(true);
+  });
 });
