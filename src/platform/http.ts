@@ -34,7 +34,7 @@ export interface NativeHttpOptions {
 export interface NativeHttpResponse {
   readonly status: number;
   readonly headers: Readonly<Record<string, string>>;
-  /** Base64 of the body, or what native code decoded itself (see nativeBytes). */
+  /** Base64 of the body, or what native code decoded itself (see nativeBody). */
   readonly data: unknown;
   /** Set on Android when the body came from the error stream of a refusal status. */
   readonly error?: boolean;
