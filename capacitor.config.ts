@@ -10,8 +10,10 @@ const config: CapacitorConfig = {
   // password, the session identifier) to the device log.
   loggingBehavior: 'none',
   plugins: {
-    // The community service sends no CORS headers; on devices requests go through native HTTP.
-    CapacitorHttp: { enabled: true },
+    // The community service sends no CORS headers, so on devices the HTTP adapter calls the
+    // native HTTP plugin itself. The plugin's patched `fetch` stays off: it drops the abort
+    // signal and rebuilds JSON bodies from what native code decoded.
+    CapacitorHttp: { enabled: false },
   },
 };
 

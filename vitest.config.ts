@@ -14,12 +14,15 @@ const inline = [
 export default defineConfig({
   plugins: [react()],
   test: {
+    // The app's debug log records the failures that tests provoke on purpose; what a test
+    // expects is no news. Real failures are reported by the tests themselves.
+    onConsoleLog: (log) => !log.startsWith('[tavrin]'),
     projects: [
       {
         extends: true,
         test: {
           name: 'service',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
         },
       },
@@ -30,6 +33,7 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
+          setupFiles: ['src/testing/quietJsdom.ts'],
           server: { deps: { inline } },
         },
       },

@@ -53,7 +53,14 @@ export function serveApp(folder: string, port: number, host = 'localhost') {
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.dirname, 'serve-app.ts')) {
   const [folder = 'dist', port = '5173'] = process.argv.slice(2);
-  serveApp(folder, Number(port));
+  serveApp(folder, Number(port)).on('error', (error: NodeJS.ErrnoException) => {
+    console.error(
+      error.code === 'EADDRINUSE'
+        ? `Port ${port} is in use: choose a free one for the app.`
+        : error.message,
+    );
+    process.exit(1);
+  });
   const stop = () => process.exit(0);
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);

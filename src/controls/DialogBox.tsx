@@ -8,14 +8,15 @@ import './DialogBox.css';
 
 function Spinner() {
   return (
+    // Drawn at one unit per pixel, so that the stroke is 5 wide on the screen.
     <svg
       className="dialog-box__spinner"
-      viewBox="0 0 50 50"
+      viewBox="0 0 36 36"
       role="progressbar"
       aria-label="Loading"
     >
-      <circle className="dialog-box__spinner-track" cx="25" cy="25" r="20" />
-      <circle className="dialog-box__spinner-arc" cx="25" cy="25" r="20" />
+      <circle className="dialog-box__spinner-track" cx="18" cy="18" r="15.5" />
+      <circle className="dialog-box__spinner-arc" cx="18" cy="18" r="15.5" />
     </svg>
   );
 }

@@ -1,25 +1,36 @@
-// A picture loaded from a URL that leaves its place empty when it cannot be loaded, rather than
-// showing the engine's broken-picture sign.
+// A picture loaded from a URL that leaves its place empty when it cannot be loaded: no broken-
+// picture icon and no frame, on every screen. A picture with a name keeps it for screen readers.
 import { useState } from 'react';
 import { isWebUrl } from '../platform/webUrl';
 
 interface PictureProps {
   readonly src: string;
   readonly className?: string;
+  /** The picture's name; none marks it as decoration. */
+  readonly alt?: string;
+  readonly slot?: string;
 }
 
-/** Decorative: what it shows is said by the text beside it. */
-export function Picture({ src, className }: PictureProps) {
-  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
-  if (failedSrc === src || !isWebUrl(src)) return null;
+/** Web addresses and the app's own pictures: no data:, blob:, file: or stray relative paths. */
+function isLoadable(src: string): boolean {
+  return isWebUrl(src) || src.startsWith('assets/');
+}
+
+export function Picture({ src, className, alt = '', slot }: PictureProps) {
+  // Remembered per address: a new address is tried afresh.
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (failed === src || !isLoadable(src)) {
+    return alt === '' ? null : <span role="img" aria-label={alt} slot={slot} />;
+  }
   return (
     <img
       className={className}
       src={src}
-      alt=""
-      aria-hidden="true"
+      alt={alt}
+      aria-hidden={alt === '' ? true : undefined}
+      slot={slot}
       decoding="async"
-      onError={() => setFailedSrc(src)}
+      onError={() => setFailed(src)}
     />
   );
 }

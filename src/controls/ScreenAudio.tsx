@@ -41,6 +41,7 @@ export function ScreenPlayerBar({ screen, onPress }: { screen: AudioScreen; onPr
   return (
     <TransportBar
       values={screen}
+      busy={screen.transport.isBusy}
       onPress={onPress}
       onStop={() => void screen.stopAudioButton()}
       onSeek={(value) => void screen.transport.seek(value)}

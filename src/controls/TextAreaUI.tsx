@@ -20,7 +20,13 @@ const frameStyle: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-const areaStyle: CSSProperties = { fontSize: 15, '--color': '#000' } as CSSProperties;
+// The hint at rest is drawn like a text box's label at rest: one form, one look.
+const areaStyle = {
+  fontSize: 15,
+  '--color': '#000',
+  '--placeholder-color': '#000',
+  '--placeholder-opacity': 1,
+} as CSSProperties;
 
 export function TextAreaUI({ label, controller }: TextAreaUIProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);

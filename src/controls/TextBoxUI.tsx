@@ -5,6 +5,7 @@ import type { CSSProperties } from 'react';
 import { useSyncExternalStore } from 'react';
 import { IonIcon, IonInput } from '@ionic/react';
 import type { TextController } from './TextController';
+import { firstGraphemes, graphemeCount } from './graphemes';
 
 export interface TextBoxUIProps {
   label: string;
@@ -30,8 +31,17 @@ export function counterText(length: number, maxLength: number): string {
   return `${length}/${maxLength}`;
 }
 
+/**
+ * The box's own limit is in characters as the member sees them; the browser's counts UTF-16 code
+ * units and would stop a text of emoji at half its length, so the native field gets a limit it
+ * never reaches (Ionic draws its counter only for a field that has one).
+ */
+const NATIVE_LIMIT = 2 ** 31 - 1;
+
 const boxStyle = {
   width: '100%',
+  // In a column of bounded height a growing text area below must not squeeze the counter row.
+  flexShrink: 0,
   textAlign: 'start',
   '--color': '#000',
   '--border-color': 'grey',
@@ -54,14 +64,13 @@ export function TextBoxUI({
       // autofill suggestions and the clipboard.
       type={obscureText ? 'password' : 'text'}
       counter
-      counterFormatter={counterText}
-      maxlength={maxLength}
+      counterFormatter={() => counterText(graphemeCount(text), maxLength)}
+      maxlength={NATIVE_LIMIT}
       value={text}
       style={boxStyle}
       onIonInput={(event) => {
         const typed = event.detail.value ?? '';
-        // The native limit stops typing and pasting, but not text composed by an input method.
-        const kept = typed.length > maxLength ? typed.slice(0, maxLength) : typed;
+        const kept = firstGraphemes(typed, maxLength);
         if (kept !== typed) event.target.value = kept;
         controller.text = kept;
       }}

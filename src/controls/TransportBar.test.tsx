@@ -29,6 +29,7 @@ describe('TransportBar', () => {
     const { container } = render(
       <TransportBar
         values={values({ isPlaying, isStarted: isPlaying })}
+        busy={false}
         onPress={vi.fn()}
         onStop={vi.fn()}
         onSeek={vi.fn()}
@@ -45,7 +46,13 @@ describe('TransportBar', () => {
     { maxDuration: 100, currentPosition: 65400 },
   ])('draws a slider at $currentPosition of $maxDuration', async (slider) => {
     const { container } = render(
-      <TransportBar values={values(slider)} onPress={vi.fn()} onStop={vi.fn()} onSeek={vi.fn()} />,
+      <TransportBar
+        values={values(slider)}
+        busy={false}
+        onPress={vi.fn()}
+        onStop={vi.fn()}
+        onSeek={vi.fn()}
+      />,
     );
     await parts(container);
     expect(container.textContent).toContain('0:0:0');
@@ -56,6 +63,7 @@ describe('TransportBar', () => {
     const bar = (currentPosition: number) => (
       <TransportBar
         values={values({ maxDuration: 10000, currentPosition })}
+        busy={false}
         onPress={vi.fn()}
         onStop={vi.fn()}
         onSeek={onSeek}
@@ -77,12 +85,37 @@ describe('TransportBar', () => {
     const onPress = vi.fn();
     const onStop = vi.fn();
     const { container } = render(
-      <TransportBar values={values({})} onPress={onPress} onStop={onStop} onSeek={vi.fn()} />,
+      <TransportBar
+        values={values({})}
+        busy={false}
+        onPress={onPress}
+        onStop={onStop}
+        onSeek={vi.fn()}
+      />,
     );
     await parts(container);
     const [play, stop] = [...container.querySelectorAll('ion-button')];
     play?.click();
     stop?.click();
     expect([onPress.mock.calls.length, onStop.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('marks its play/pause button busy while a press waits for the player', async () => {
+    const bar = (busy: boolean) => (
+      <TransportBar
+        values={values({})}
+        busy={busy}
+        onPress={vi.fn()}
+        onStop={vi.fn()}
+        onSeek={vi.fn()}
+      />
+    );
+    const { container, rerender } = render(bar(false));
+    await parts(container);
+    const play = container.querySelector('ion-button');
+    for (const busy of [true, false]) {
+      rerender(bar(busy));
+      expect(play?.classList.contains('transport-bar__play--busy')).toBe(busy);
+    }
   });
 });

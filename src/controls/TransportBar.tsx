@@ -9,9 +9,12 @@ import { useRef } from 'react';
 import { IonButton, IonIcon, IonRange } from '@ionic/react';
 import { pause, play, stop } from 'ionicons/icons';
 import type { AudioPlayerProps } from './audioTransport';
+import './TransportBar.css';
 
 export interface TransportBarProps {
   values: AudioPlayerProps;
+  /** The last press is waiting for the player (the transport's isBusy). */
+  busy: boolean;
   onPress(): void;
   onStop(): void;
   onSeek(v: number): void;
@@ -38,9 +41,23 @@ const sliderStyle = {
   '--bar-background-active': '#000',
 } as CSSProperties;
 
-export function PlayPauseButton({ isPlaying, onPress }: { isPlaying: boolean; onPress(): void }) {
+/** Play or pause; while busy a ring turns round the icon until the player answers. */
+export function PlayPauseButton({
+  isPlaying,
+  busy,
+  onPress,
+}: {
+  isPlaying: boolean;
+  busy: boolean;
+  onPress(): void;
+}) {
   return (
-    <IonButton fill="clear" aria-label={isPlaying ? 'Pause' : 'Play'} onClick={onPress}>
+    <IonButton
+      fill="clear"
+      className={busy ? 'transport-bar__play transport-bar__play--busy' : 'transport-bar__play'}
+      aria-label={isPlaying ? 'Pause' : 'Play'}
+      onClick={onPress}
+    >
       <IonIcon
         slot="icon-only"
         icon={isPlaying ? pause : play}
@@ -108,6 +125,7 @@ export function PositionSlider({
 /** The player row: a white box with play/pause, the time text, the slider and stop. */
 export function TransportBar({
   values,
+  busy,
   onPress,
   onStop,
   onSeek,
@@ -116,7 +134,7 @@ export function TransportBar({
 }: TransportBarProps) {
   return (
     <div className="transport-bar" style={{ ...barStyle, width }}>
-      <PlayPauseButton isPlaying={values.isPlaying} onPress={onPress} />
+      <PlayPauseButton isPlaying={values.isPlaying} busy={busy} onPress={onPress} />
       <span
         className="transport-bar__label"
         style={{ fontSize: labelSize, color: '#000', whiteSpace: 'nowrap' }}

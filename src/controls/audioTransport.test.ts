@@ -123,10 +123,13 @@ describe('press', () => {
       expect(values).toMatchObject(flags(from));
       const label = facts.setsLoadingLabel ? 'Loading...' : '0:1:5';
       expect(values.positionLabel).toBe(label);
-      expect(rebuilds).toHaveLength(facts.setsLoadingLabel ? 1 : 0);
+      // One rebuild shows the button busy (and the loading label, where the owner sets it).
+      expect(rebuilds).toHaveLength(1);
+      expect(transport.isBusy).toBe(true);
 
       player.last().resolve();
       await pressed;
+      expect(transport.isBusy).toBe(false);
       expect(stateOf(values)).toBe(to);
       expect(values.positionLabel).toBe(label);
       expect(values.currentPosition).toBe(65400);
@@ -143,13 +146,37 @@ describe('press', () => {
     await pressed;
   });
 
-  it('twice quickly in Idle starts the track twice', async () => {
-    const { player, values, transport } = setUp('albumPlayer');
+  it.each(['Idle', 'Playing', 'Paused'] as const)(
+    'in %s ignores further presses until the player has answered the first',
+    async (from) => {
+      const { player, values, transport } = setUp('albumPlayer');
+      Object.assign(values, flagsOf[from]);
+      const first = transport.press();
+      await transport.press();
+      await transport.press();
+      expect(player.requests).toHaveLength(1);
+      player.last().resolve();
+      await first;
+      expect(transport.isBusy).toBe(false);
+      const next = transport.press();
+      expect(player.requests).toHaveLength(2);
+      player.last().resolve();
+      await next;
+    },
+  );
+
+  it('is busy no more once a play fails, and the next press tries again', async () => {
+    const { player, values, transport, rebuilds } = setUp('home');
     const first = transport.press();
-    const second = transport.press();
+    player.last().reject(new Error('unreachable'));
+    await first;
+    expect(transport.isBusy).toBe(false);
+    expect(stateOf(values)).toBe('Idle');
+    expect(rebuilds).toHaveLength(2);
+    const again = transport.press();
     expect(player.kinds()).toEqual(['play', 'play']);
-    player.resolveAll();
-    await Promise.all([first, second]);
+    player.last().resolve();
+    await again;
     expect(stateOf(values)).toBe('Playing');
   });
 

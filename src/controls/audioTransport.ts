@@ -105,32 +105,44 @@ export interface TransportOwner {
 
 export class AudioTransport {
   private unsubscribes: (() => void)[] = [];
+  private pressing = false;
 
   constructor(private readonly owner: TransportOwner) {}
+
+  /**
+   * A press is waiting for the player's answer. Its button shows it, and further presses change
+   * nothing until then: a file still loading on a slow service is not started a second time.
+   */
+  get isBusy(): boolean {
+    return this.pressing;
+  }
 
   /** The play/pause press. The flags change only once the player has answered. */
   async press(): Promise<void> {
     const { owner } = this;
-    if (owner.isDisposed()) return;
+    if (owner.isDisposed() || this.pressing) return;
     const values = owner.values;
-    if (owner.setsLoadingLabel) {
-      values.positionLabel = LOADING_LABEL;
-      owner.rebuild();
-    }
-    if (values.isPlaying) {
-      if (!(await this.ask(owner.player.pause()))) return;
-      values.isPlaying = false;
-    } else if (values.isStarted) {
-      if (!(await this.ask(owner.player.resume()))) return;
-      values.isPlaying = true;
-      values.isStarted = true;
-    } else {
-      this.runStepBeforeFreshPlay();
-      if (!(await this.ask(owner.player.play(owner.url())))) return;
-      values.isPlaying = true;
-      values.isStarted = true;
-    }
+    this.pressing = true;
+    if (owner.setsLoadingLabel) values.positionLabel = LOADING_LABEL;
     owner.rebuild();
+    try {
+      if (values.isPlaying) {
+        if (!(await this.ask(owner.player.pause()))) return;
+        values.isPlaying = false;
+      } else if (values.isStarted) {
+        if (!(await this.ask(owner.player.resume()))) return;
+        values.isPlaying = true;
+        values.isStarted = true;
+      } else {
+        this.runStepBeforeFreshPlay();
+        if (!(await this.ask(owner.player.play(owner.url())))) return;
+        values.isPlaying = true;
+        values.isStarted = true;
+      }
+    } finally {
+      this.pressing = false;
+      if (!owner.isDisposed()) owner.rebuild();
+    }
   }
 
   /** Stop, in every state: Idle at position 0 once answered; the track length is kept. */

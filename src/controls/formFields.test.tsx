@@ -37,7 +37,6 @@ describe('TextBoxUI', () => {
       <TextBoxUI label="Post Title" maxLength={500} controller={title} obscureText={false} />,
     );
     const input = await nativeField(container, 'input');
-    expect(input.maxLength).toBe(500);
     await waitFor(() => expect(container.querySelector('.counter')?.textContent).toBe('0/500'));
 
     type(input, 'a'.repeat(499));
@@ -50,6 +49,27 @@ describe('TextBoxUI', () => {
     await waitFor(() => {
       expect(input.value).toBe('a'.repeat(500));
       expect(container.querySelector('.counter')?.textContent).toBe('500/500');
+    });
+  });
+
+  it.each([
+    ['an emoji', '👍'],
+    ['a family joined by zero-width joiners', '👨‍👩‍👧'],
+    ['a flag', '🇵🇹'],
+    ['a letter with a combining accent', 'e\u0301'],
+  ])('counts %s as one character and never cuts one in two', async (_case, char) => {
+    const title = controller();
+    const { container } = render(
+      <TextBoxUI label="Post Title" maxLength={5} controller={title} obscureText={false} />,
+    );
+    const input = await nativeField(container, 'input');
+    type(input, char.repeat(4));
+    await waitFor(() => expect(container.querySelector('.counter')?.textContent).toBe('4/5'));
+    type(input, `${'a'.repeat(4)}${char}${char}`);
+    expect(title.text).toBe(`${'a'.repeat(4)}${char}`);
+    await waitFor(() => {
+      expect(input.value).toBe(title.text);
+      expect(container.querySelector('.counter')?.textContent).toBe('5/5');
     });
   });
 

@@ -16,6 +16,8 @@ import type { Route } from '../app/routes';
 import { transportOwners, type AudioPlayerProps } from '../controls/audioTransport';
 import { ScreenPlayerBar, screenTransport } from '../controls/ScreenAudio';
 import { FaGlyph } from '../controls/FaGlyph';
+import { Picture } from '../controls/Picture';
+import { TapArea } from '../controls/TapArea';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
 import type { PageHandle } from '../platform/navigator';
 import { defaultAudioUrl, donationPageUrl } from '../settings';
@@ -225,7 +227,7 @@ export function Dashboard() {
             </IonButton>
           </IonButtons>
           <IonTitle className="dashboard__title-bar-text">Home</IonTitle>
-          <img
+          <Picture
             slot="end"
             className="dashboard__logo"
             src="assets/tavrin-white-logo.svg"
@@ -235,12 +237,7 @@ export function Dashboard() {
       </IonHeader>
       <IonContent className="dashboard__content" scrollY forceOverscroll>
         <div className="dashboard__block">
-          <img
-            className="dashboard__background"
-            src={state.backgroundForBuild}
-            alt=""
-            aria-hidden="true"
-          />
+          <Picture className="dashboard__background" src={state.backgroundForBuild} />
           <div className="dashboard__title">{state.dashTitle}</div>
           <div className="dashboard__message">{state.dashMessage}</div>
           <div className="dashboard__gap-10" />
@@ -252,14 +249,10 @@ export function Dashboard() {
           </div>
           <div className="dashboard__gap-20" />
           <div className="dashboard__pray">
-            <button
-              type="button"
-              className="dashboard__pray-button ion-activatable"
-              onClick={() => state.showDailyBrevel()}
-            >
+            <TapArea className="dashboard__pray-button" onTap={() => state.showDailyBrevel()}>
               <FaGlyph style="solid" codePoint={0xf684} className="dashboard__pray-icon" />
               <span className="dashboard__pray-label">PRAY</span>
-            </button>
+            </TapArea>
           </div>
         </div>
       </IonContent>

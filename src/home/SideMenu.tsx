@@ -2,9 +2,10 @@
 // pressed or the user drags from the left edge. Each home screen has its own, so a menu left
 // open beneath a pushed page is still open when the user comes back.
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { IonRippleEffect } from '@ionic/react';
 import { MainMenuText } from '../controls/MainMenuText';
-import { useCurrentPage } from '../platform/navigator';
+import { Picture } from '../controls/Picture';
+import { TapArea } from '../controls/TapArea';
+import { focusedElement, focusOn, useCurrentPage } from '../platform/navigator';
 import type { _Dashboard } from './Dashboard';
 import './SideMenu.css';
 
@@ -27,10 +28,9 @@ const EDGE_WIDTH = 20;
 
 function Entry({ entry }: { entry: MenuEntry }) {
   return (
-    <button type="button" className="side-menu__entry ion-activatable" onClick={entry.onTap}>
+    <TapArea className="side-menu__entry" onTap={entry.onTap}>
       <MainMenuText text={entry.text} />
-      <IonRippleEffect />
-    </button>
+    </TapArea>
   );
 }
 
@@ -54,7 +54,7 @@ function MenuRows({ state }: { state: _Dashboard }) {
   return (
     <>
       <div className="side-menu__gap" />
-      <img className="side-menu__logo" src="assets/tavrin-white-logo.svg" alt="Tavrin Logo" />
+      <Picture className="side-menu__logo" src="assets/tavrin-white-logo.svg" alt="Tavrin Logo" />
       <div className="side-menu__gap" />
       <DividerA />
       <Entry entry={{ text: 'Home', onTap: () => state.showDashboard() }} />
@@ -85,19 +85,39 @@ export function SideMenu({ state, children }: { state: _Dashboard; children: Rea
   const dragStart = useRef<{ x: number; wasOpen: boolean } | null>(null);
   const openRef = useRef(isOpen);
   openRef.current = isOpen;
+  const panel = useRef<HTMLElement>(null);
+  /** What had focus when the menu opened; it gets it back when the menu closes. */
+  const opener = useRef<Element | null>(null);
 
   useEffect(() => {
     state.pageKey.current = { open: () => setOpen(true) };
-    page.setBackHandler(() => {
+    page.setOverlay(() => {
       if (!openRef.current) return false;
       setOpen(false);
       return true;
     });
     return () => {
       state.pageKey.current = null;
-      page.setBackHandler(undefined);
+      page.setOverlay(undefined);
     };
   }, [state, page]);
+
+  // Focus moves to the first entry as the menu opens, and back as it closes.
+  const wasOpen = useRef(isOpen);
+  useEffect(() => {
+    if (isOpen === wasOpen.current) return;
+    wasOpen.current = isOpen;
+    if (isOpen) {
+      opener.current = focusedElement();
+      panel.current?.querySelector('button')?.focus({ preventScroll: true });
+    } else {
+      // The closed panel turns inert, which may already have dropped its focus to the body.
+      const active = focusedElement();
+      if (!active || active === document.body || panel.current?.contains(active)) {
+        focusOn(opener.current);
+      }
+    }
+  }, [isOpen]);
 
   const startDrag = (event: PointerEvent<HTMLElement>) => {
     event.currentTarget.setPointerCapture(event.pointerId);
@@ -137,6 +157,7 @@ export function SideMenu({ state, children }: { state: _Dashboard; children: Rea
         />
       )}
       <nav
+        ref={panel}
         className={`side-menu__panel${drag === null ? ' side-menu__panel--settled' : ''}`}
         style={{ width: PANEL_WIDTH, transform: `translateX(${offset - PANEL_WIDTH}px)` }}
         aria-label="Side menu"

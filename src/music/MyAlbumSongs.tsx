@@ -283,6 +283,7 @@ function PlayerPanel({ state }: { state: _MyAlbumSongs }) {
           <div className="album-panel__line">
             <PlayPauseButton
               isPlaying={state.isPlaying}
+              busy={state.transport.isBusy}
               onPress={() => void state.playAudioButton()}
             />
             <PositionSlider values={state} onSeek={(value) => void state.seekAudio(value)} />

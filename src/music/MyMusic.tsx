@@ -129,7 +129,8 @@ export class _MyMusic extends ScreenState {
   async playAudioButton(index: number): Promise<void> {
     const props = this.playerProps[index];
     const transport = this.transports[index];
-    if (props === undefined || transport === undefined) return;
+    // A press still waiting for its player owns the card's starting mark: this one changes nothing.
+    if (props === undefined || transport === undefined || transport.isBusy) return;
     const fresh = !props.isPlaying && !props.isStarted;
     if (fresh) this.starting.add(index);
     try {
@@ -137,6 +138,11 @@ export class _MyMusic extends ScreenState {
     } finally {
       if (fresh) this.starting.delete(index);
     }
+  }
+
+  /** Card i's last press is still waiting for its player. */
+  isBusy(index: number): boolean {
+    return this.transports[index]?.isBusy ?? false;
   }
 
   /** The stop button of card i. */
@@ -238,6 +244,7 @@ function CardPlayer({ state, index }: { state: _MyMusic; index: number }) {
       values={props}
       labelSize={15}
       width="100%"
+      busy={state.isBusy(index)}
       onPress={() => void state.playAudioButton(index)}
       onStop={() => void state.stopAudioButton(index)}
       onSeek={(value) => void state.seekAudio(index, value)}

@@ -1,29 +1,74 @@
-// Draws the open dialogs above the page stack: each on a shade that dims what lies beneath.
-import { useOpenDialogs } from './navigator';
+// Draws the open dialogs above the page stack: each on a shade that dims what lies beneath. A
+// dialog takes the focus when it opens (the navigator gives it back when it closes), and Escape
+// closes the top-most one, or else the top page's side menu, as the system back action does.
+import { useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { appNavigator, useOpenDialogs, type DialogEntry } from './navigator';
 import './DialogLayer.css';
+
+const FOCUSABLE = 'button, [href], [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round the dialog's controls: nothing beneath it is in reach. */
+function keepTabInside(event: ReactKeyboardEvent<HTMLDivElement>): void {
+  if (event.key !== 'Tab') return;
+  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const first = controls[0];
+  const last = controls.at(-1);
+  const active = document.activeElement;
+  if (!first || !last) {
+    event.preventDefault();
+  } else if (event.shiftKey && (active === first || active === event.currentTarget)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+function Dialog({ dialog }: { dialog: DialogEntry }) {
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = frame.current;
+    box?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    if (box && !box.contains(document.activeElement)) box.focus({ preventScroll: true });
+  }, []);
+  return (
+    <div
+      className="dialog-layer__shade"
+      data-testid="dialog-shade"
+      onClick={(event) => {
+        if (event.target === event.currentTarget && dialog.dismissible) dialog.handle.close();
+      }}
+    >
+      <div
+        ref={frame}
+        role="dialog"
+        aria-modal="true"
+        aria-label={dialog.label}
+        tabIndex={-1}
+        className="dialog-layer__dialog"
+        onKeyDown={keepTabInside}
+      >
+        {dialog.render()}
+      </div>
+    </div>
+  );
+}
 
 export function DialogLayer() {
   const dialogs = useOpenDialogs();
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (appNavigator.dismiss()) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
   return (
     <>
       {dialogs.map((dialog) => (
-        <div
-          key={dialog.id}
-          className="dialog-layer__shade"
-          data-testid="dialog-shade"
-          onClick={(event) => {
-            if (event.target === event.currentTarget && dialog.dismissible) dialog.handle.close();
-          }}
-        >
-          <div
-            role="dialog"
-            aria-modal="true"
-            aria-label={dialog.label}
-            className="dialog-layer__dialog"
-          >
-            {dialog.render()}
-          </div>
-        </div>
+        <Dialog key={dialog.id} dialog={dialog} />
       ))}
     </>
   );

@@ -1,6 +1,8 @@
 // The outer page stack (Ionic's navigation) and the dialog layer above it, with the system back
-// action: it closes the top-most entry, an open dialog first, then what the top page claims (its
-// side menu), then the top page; on the bottom page it leaves the app.
+// action: it closes the top-most entry, an open dialog first, then the top page's overlay (its
+// side menu), then the top page; on the bottom page it leaves the app. Escape closes the first
+// two only. Focus follows the stack: into a page when it is pushed, back to what opened it when
+// it is closed.
 import { createContext, useContext, useSyncExternalStore, type ReactElement } from 'react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -18,6 +20,11 @@ export interface PageHandle {
   push(route: Route): void;
   /** A handler of the system back action for this page; true means it handled the action itself. */
   setBackHandler(handler: (() => boolean) | undefined): void;
+  /**
+   * What closes a layer drawn over this page's content, such as its side menu: the back action
+   * and Escape call it before anything else of the page; true means it closed something.
+   */
+  setOverlay(close: (() => boolean) | undefined): void;
   /** Opens a dialog on the outer stack, above every page. */
   openDialog(label: string, dismissible: boolean, render: () => ReactElement): DialogHandle;
 }
@@ -42,10 +49,35 @@ interface NavElement {
   pop(): Promise<boolean>;
 }
 
+/** The element that has the keyboard focus, inside the shadow roots of Ionic's controls. */
+export function focusedElement(): Element | null {
+  if (typeof document === 'undefined') return null;
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
+/** Gives focus to `target` without scrolling; true when it took it. */
+export function focusOn(target: Element | null | undefined): boolean {
+  if (!(target instanceof HTMLElement) || !target.isConnected) return false;
+  target.focus({ preventScroll: true });
+  return focusedElement() === target;
+}
+
+/** Moves focus into `page`: its frame, so that the next Tab reaches its first control. */
+function focusPage(page: Element | undefined): void {
+  if (!(page instanceof HTMLElement)) return;
+  if (!page.hasAttribute('tabindex')) page.tabIndex = -1;
+  focusOn(page);
+}
+
 class PageRecord implements PageHandle {
   backHandler: (() => boolean) | undefined;
+  overlay: (() => boolean) | undefined;
   /** On the page element: its page has been pushed there. */
   pushed = false;
+  /** What had focus when this page was pushed; it gets it back when the page closes. */
+  opener: Element | null = null;
 
   constructor(
     private readonly navigator: AppNavigator,
@@ -63,6 +95,10 @@ class PageRecord implements PageHandle {
 
   setBackHandler(handler: (() => boolean) | undefined): void {
     this.backHandler = handler;
+  }
+
+  setOverlay(close: (() => boolean) | undefined): void {
+    this.overlay = close;
   }
 
   openDialog(label: string, dismissible: boolean, render: () => ReactElement): DialogHandle {
@@ -116,6 +152,7 @@ export class AppNavigator {
     const render = this.renderRoute;
     if (!render) throw new Error('No screens are registered');
     const record = new PageRecord(this, this.pages.length, route);
+    record.opener = focusedElement();
     this.pages.push(record);
     const element = render(route);
     this.enqueue(async (nav) => {
@@ -124,6 +161,7 @@ export class AppNavigator {
       if (!this.pages.includes(record)) return;
       await nav.push(() => <PageContext.Provider value={record}>{page}</PageContext.Provider>);
       record.pushed = true;
+      if (this.dialogs.length === 0) focusPage(this.pageElements(nav).at(-1));
     });
   }
 
@@ -131,8 +169,22 @@ export class AppNavigator {
     if (this.pages.length < 2 || this.pages[this.pages.length - 1] !== record) return;
     this.pages.pop();
     this.enqueue(async (nav) => {
-      if (record.pushed) await nav.pop();
+      if (!record.pushed) return;
+      await nav.pop();
+      if (this.dialogs.length === 0 && !focusOn(record.opener)) {
+        focusPage(this.pageElements(nav).at(-1));
+      }
     });
+  }
+
+  /** The page frames on the navigation element, bottom first. */
+  private pageElements(nav: NavElement): Element[] {
+    return nav instanceof HTMLElement ? [...nav.querySelectorAll(':scope > .ion-page')] : [];
+  }
+
+  /** Keeps keyboard and pointer out of the pages while a dialog is open above them. */
+  private shieldPages(): void {
+    if (this.nav instanceof HTMLElement) this.nav.inert = this.dialogs.length > 0;
   }
 
   private enqueue(step: (nav: NavElement) => Promise<void>): void {
@@ -143,6 +195,7 @@ export class AppNavigator {
 
   openDialog(label: string, dismissible: boolean, render: () => ReactElement): DialogHandle {
     const id = this.nextDialogId++;
+    const opener = focusedElement();
     let resolveClosed: () => void = () => {};
     const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
     const isOpen = (): boolean => this.dialogs.some((entry) => entry.id === id);
@@ -154,6 +207,10 @@ export class AppNavigator {
       close: () => {
         if (!isOpen()) return;
         this.setDialogs(this.dialogs.filter((entry) => entry.id !== id));
+        // Focus goes back where it was when the dialog opened, or to what is now on top.
+        if (!focusOn(opener) && this.dialogs.length === 0 && this.nav) {
+          focusPage(this.pageElements(this.nav).at(-1));
+        }
         resolveClosed();
       },
     };
@@ -161,13 +218,19 @@ export class AppNavigator {
     return handle;
   }
 
-  /** The system back action. Answers whether anything was closed. */
-  back(): boolean {
+  /** Escape: closes the top-most dialog, else the top page's overlay. Answers whether it did. */
+  dismiss(): boolean {
     const dialog = this.dialogs[this.dialogs.length - 1];
     if (dialog) {
       dialog.handle.close();
       return true;
     }
+    return this.pages[this.pages.length - 1]?.overlay?.() ?? false;
+  }
+
+  /** The system back action. Answers whether anything was closed. */
+  back(): boolean {
+    if (this.dismiss()) return true;
     const top = this.pages[this.pages.length - 1];
     if (top?.backHandler?.()) return true;
     if (top && this.pages.length > 1) {
@@ -186,6 +249,7 @@ export class AppNavigator {
 
   private setDialogs(dialogs: readonly DialogEntry[]): void {
     this.dialogs = dialogs;
+    this.shieldPages();
     for (const listener of this.listeners) listener();
   }
 }

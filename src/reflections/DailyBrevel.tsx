@@ -1,12 +1,12 @@
 // The list of the community's daily reflections, the Brevels: one card per Brevel as the service
 // sends them, each opening the Brevel in full from its "Listen" bar.
-import type { MouseEvent, ReactElement } from 'react';
-import { IonButton } from '@ionic/react';
+import type { ReactElement } from 'react';
 import { ScreenState } from '../app/ScreenState';
 import { useScreen } from '../app/useScreen';
 import { DialogBox } from '../controls/DialogBox';
 import { FaGlyph } from '../controls/FaGlyph';
 import { LazyList } from '../controls/LazyList';
+import { TapArea } from '../controls/TapArea';
 import { TitledPage } from '../controls/TitledPage';
 import { debugLog } from '../platform/debugLog';
 import { HtmlView } from '../platform/HtmlView';
@@ -150,11 +150,6 @@ export class _DailyBrevel extends ScreenState {
 
 /** The card of one Brevel. */
 export function buildRow(post: BrevelPost, open: (postId: string | undefined) => void) {
-  const openFromArrow = (event: MouseEvent) => {
-    // The arrow sits on the bar: one tap opens one page.
-    event.stopPropagation();
-    open(post.postId);
-  };
   return (
     <article className="brevel-card">
       <div className="brevel-card__date">{post.contentDate}</div>
@@ -163,17 +158,11 @@ export function buildRow(post: BrevelPost, open: (postId: string | undefined) =>
       <div className="brevel-card__gap" />
       <HtmlView html={post.content ?? ''} />
       <div className="brevel-card__gap" />
-      <div className="brevel-listen" onClick={() => open(post.postId)}>
+      {/* One button for the whole bar, its arrow included: one tap, one page, one name. */}
+      <TapArea className="brevel-listen" onTap={() => open(post.postId)}>
         <span className="brevel-listen__text">Listen</span>
-        <IonButton
-          fill="clear"
-          className="brevel-listen__arrow"
-          aria-label="Listen"
-          onClick={openFromArrow}
-        >
-          <FaGlyph style="regular" codePoint={0xf35a} />
-        </IonButton>
-      </div>
+        <FaGlyph style="regular" codePoint={0xf35a} className="brevel-listen__arrow" />
+      </TapArea>
     </article>
   );
 }

@@ -122,6 +122,29 @@ describe('the Brevel detail loading', () => {
   });
 
   it.each([
+    [
+      'a refusal of an unknown identifier',
+      { Status: '0', Message: 'This Brevel could not be found.' },
+      'Error: This Brevel could not be found.',
+    ],
+    ['a refusal whose message is a number', { Status: '0', Message: 404 }, 'Error: 404'],
+    ['an object that says nothing', {}, 'Error: This Brevel is not available.'],
+    [
+      'fields that are all null',
+      { Title: null, Content: null },
+      'Error: This Brevel is not available.',
+    ],
+  ])('shows %s in the message box, with no card behind it', async (_case, reply, message) => {
+    server.replyJson(reply);
+    const { state, navigator } = makeDetail();
+    await state.getDailyBrevelDetail();
+    expect(state.post.title).toBeUndefined();
+    expect(state.errorMessage).toBe(message);
+    expect(dialogs(navigator)).toEqual([message]);
+    expect(state.version('screen')).toBe(0);
+  });
+
+  it.each([
     ['a body that is not JSON', () => server.reply({ body: '{"Title": ' })],
     ['no service', withNoServiceAnswering],
   ])('fails for %s with the failure described after the sentence', async (_case, arrange) => {

@@ -12,13 +12,21 @@ import { debugLog } from '../platform/debugLog';
 import { HtmlView } from '../platform/HtmlView';
 import type { PageHandle } from '../platform/navigator';
 import { BREVELS_BACKGROUND_KEY, obtainPreferences, USER_ID_KEY } from '../service/loginStore';
-import { asObject, decodeReply, describeFailure, type JsonObject } from '../service/replies';
+import {
+  asObject,
+  decodeReply,
+  describeFailure,
+  messageOf,
+  type JsonObject,
+} from '../service/replies';
 import { ServerUtil } from '../service/ServerUtil';
 import { BREVEL_KEYS, BrevelPost, type BrevelField, type BrevelKey } from './DailyBrevel';
 import './DailyBrevelDetail.css';
 
 const reading = transportOwners.brevelReading;
 const LOAD_FAILURE = 'An error occur trying to get prayer post information: Please try again.';
+/** Shown when a reply without a Brevel says nothing itself. */
+export const NO_BREVEL_WITHOUT_MESSAGE = 'This Brevel is not available.';
 
 /** The detail reply names its Brevel by the request: "PostId" and "TotalRows" are not read. */
 const DETAIL_KEYS: readonly BrevelKey[] = BREVEL_KEYS.filter(([field]) => field !== 'postId');
@@ -26,6 +34,14 @@ const DETAIL_KEYS: readonly BrevelKey[] = BREVEL_KEYS.filter(([field]) => field 
 /** The Brevel of a detail reply, which must be one object. */
 export function brevelFromDetail(json: JsonObject): BrevelPost {
   return new BrevelPost(BrevelPost.readFields(json, DETAIL_KEYS));
+}
+
+/**
+ * A reply holding none of a Brevel's fields is the service's refusal (an unknown identifier, for
+ * one): shown as such, never as an empty card.
+ */
+export function carriesBrevel(json: JsonObject): boolean {
+  return DETAIL_KEYS.some(([, key]) => json[key] !== undefined && json[key] !== null);
 }
 
 export interface ShareIcon {
@@ -132,9 +148,14 @@ export class _DailyBrevelDetail extends ScreenState implements AudioPlayerProps 
       const decoded = decodeReply(await this.serverUtil.webPost({ id: this.postId }, file));
       if (decoded !== null && !this.disposed) {
         this.errorMessage = '';
-        // Converted in full before it is shown: a bad value leaves the page as it was.
-        const post = brevelFromDetail(asObject(decoded));
-        this.setState(() => (this.post = post));
+        const reply = asObject(decoded);
+        if (carriesBrevel(reply)) {
+          // Converted in full before it is shown: a bad value leaves the page as it was.
+          const post = brevelFromDetail(reply);
+          this.setState(() => (this.post = post));
+        } else {
+          this.errorMessage = `Error: ${messageOf(reply, NO_BREVEL_WITHOUT_MESSAGE)}`;
+        }
       }
     } catch (error) {
       if (!this.disposed) this.errorMessage = LOAD_FAILURE + describeFailure(error);

@@ -107,29 +107,40 @@ describe('webPost', () => {
     server = await startScriptedServer();
   });
 
-  it('gives up after 30 seconds with a description of its own', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const held = server.hold();
-    try {
-      const abort = new AbortController();
-      const timeout = vi.spyOn(AbortSignal, 'timeout').mockImplementation(() => {
-        const error = new DOMException('The operation timed out.', 'TimeoutError');
-        setTimeout(() => abort.abort(error), 30_000);
-        return abort.signal;
+  /** The client has the reply's status and headers; its body may still be on the way. */
+  let headersArrived = false;
+  it.each([
+    ['before the headers', () => server.hold(), () => server.requests.length === 1],
+    ['while the body streams', () => server.stallBody(), () => headersArrived],
+  ])(
+    'gives up after 30 seconds %s with one description of its own',
+    async (_case, stall, ready) => {
+      server.replyJson({ Title: 'late' });
+      headersArrived = false;
+      const realFetch = globalThis.fetch;
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+        const response = await realFetch(...args);
+        headersArrived = true;
+        return response;
       });
-      const posting = new ServerUtil().webPost({}, 'getDashboard.php');
-      const failed = expect(posting).rejects.toThrow(
-        'The service did not answer within 30 seconds.',
-      );
-      expect(timeout).toHaveBeenCalledWith(30_000);
-      await vi.advanceTimersByTimeAsync(30_000);
-      await failed;
-    } finally {
-      vi.useRealTimers();
-      vi.restoreAllMocks();
-      held.release();
-    }
-  });
+      const abort = new AbortController();
+      const timeout = vi.spyOn(AbortSignal, 'timeout').mockReturnValue(abort.signal);
+      const stalled = stall();
+      try {
+        const posting = new ServerUtil().webPost({}, 'getDashboard.php');
+        const failed = expect(posting).rejects.toThrow(
+          new Error('The service did not answer within 30 seconds.'),
+        );
+        expect(timeout).toHaveBeenCalledWith(30_000);
+        await vi.waitFor(() => expect(ready()).toBe(true));
+        abort.abort(new DOMException('The operation was aborted due to timeout', 'TimeoutError'));
+        await failed;
+      } finally {
+        vi.restoreAllMocks();
+        stalled.release();
+      }
+    },
+  );
 });
 
 describe('launchInBrowser', () => {

@@ -27,6 +27,8 @@ export interface ScriptedServer {
   idle(): Promise<void>;
   /** Holds every request from now on without answering, until release. */
   hold(): { release(): void };
+  /** From now on sends the headers and the first byte of every reply, the rest only at release. */
+  stallBody(): { release(): void };
   close(): Promise<void>;
 }
 
@@ -34,6 +36,7 @@ export interface ScriptedServer {
 export async function startScriptedServer(): Promise<ScriptedServer> {
   let script: (request: RecordedRequest) => ScriptedReply = () => ({ body: 'null' });
   let held: (() => void)[] | undefined;
+  let stalled: (() => void)[] | undefined;
   const requests: RecordedRequest[] = [];
   let inFlight = 0;
   const onIdle: (() => void)[] = [];
@@ -60,7 +63,13 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
           reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
         if (contentType !== null) headers['content-type'] = contentType;
         res.writeHead(reply.status ?? 200, headers);
-        res.end(reply.body);
+        if (!stalled) {
+          res.end(reply.body);
+          return;
+        }
+        const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
+        res.write(body.subarray(0, 1));
+        stalled.push(() => res.end(body.subarray(1)));
       };
       if (held) held.push(answer);
       else answer();
@@ -87,6 +96,16 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         release() {
           held = undefined;
           for (const answer of waiting) answer();
+        },
+      };
+    },
+    stallBody() {
+      const waiting: (() => void)[] = [];
+      stalled = waiting;
+      return {
+        release() {
+          stalled = undefined;
+          for (const finish of waiting) finish();
         },
       };
     },

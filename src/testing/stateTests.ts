@@ -41,6 +41,7 @@ export function scriptedServerPerFile(): ScriptedServer {
     replyJson: (value) => server().replyJson(value),
     idle: () => server().idle(),
     hold: () => server().hold(),
+    stallBody: () => server().stallBody(),
     close: () => server().close(),
   };
 }

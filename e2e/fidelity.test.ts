@@ -1,0 +1,146 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last();
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.locator('.dashboard__title')).not.toHaveText('');
+}
+
+test.describe('the home screen as drawn', () => {
+  test('the menu icon is 30 wide, and "PRAY" answers a press with its ripple', async ({ page }) => {
+    await openHome(page);
+    const icon = page.locator('.dashboard__menu-button ion-icon');
+    expect(await icon.boundingBox()).toMatchObject({ width: 30, height: 30 });
+
+    const pray = page.getByRole('button', { name: 'PRAY' });
+    // The ripple's wave lives only as long as its animation: record that one was drawn at all.
+    await pray.evaluate((el) => {
+      const root = el.querySelector('ion-ripple-effect')?.shadowRoot;
+      if (!root) return;
+      new MutationObserver(() => {
+        if (root.querySelector('.ripple-effect')) el.setAttribute('data-rippled', '');
+      }).observe(root, { childList: true, subtree: true });
+    });
+    const box = (await pray.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(pray).toHaveAttribute('data-rippled', '');
+    await page.mouse.up();
+  });
+
+  test("the time text sits on the slider's line in tabular figures, and the slider keeps its place as it grows", async ({
+    page,
+  }) => {
+    await openHome(page);
+    const label = page.locator('.transport-bar__label');
+    const line = page.locator('.transport-bar ion-range .range-bar').first();
+    const middle = async (box: { y: number; height: number } | null) => box!.y + box!.height / 2;
+    expect(
+      Math.abs(
+        (await middle(await label.boundingBox())) - (await middle(await line.boundingBox())),
+      ),
+    ).toBeLessThanOrEqual(1);
+    expect(await label.evaluate((el) => getComputedStyle(el).fontVariantNumeric)).toBe(
+      'tabular-nums',
+    );
+    const sliderStartWith = (text: string) =>
+      label.evaluate((el, shown) => {
+        const before = el.textContent;
+        el.textContent = shown;
+        const x = el.parentElement!.querySelector('ion-range')!.getBoundingClientRect().x;
+        el.textContent = before;
+        return x;
+      }, text);
+    const starts = await Promise.all(
+      ['0:0:0', '0:0:10', '0:10:10', '9:59:59'].map(sliderStartWith),
+    );
+    expect(new Set(starts).size).toBe(1);
+  });
+});
+
+test('the spinner draws a stroke 5 wide', async ({ page }) => {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/getDailyBrevel.php', async (route) => {
+    await gate;
+    await route.continue();
+  });
+  await openHome(page);
+  await page.getByRole('button', { name: 'PRAY' }).click();
+  const spinner = page.getByRole('progressbar', { name: 'Loading' });
+  await expect(spinner).toBeVisible();
+  const drawn = await spinner.evaluate((svg) => {
+    // Its box, not its turning outline: the spinner rotates.
+    const scale = svg.clientWidth / (svg as SVGSVGElement).viewBox.baseVal.width;
+    return [...svg.querySelectorAll('circle')].map(
+      (circle) => parseFloat(getComputedStyle(circle).strokeWidth) * scale,
+    );
+  });
+  expect(drawn).toEqual([5, 5]);
+  release();
+});
+
+test("the reading's white player panel shows its edge on the white card", async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'PRAY' }).click();
+  await topPage(page).getByRole('button', { name: 'Listen' }).first().click();
+  const panel = topPage(page).locator('.brevel-detail__player .transport-bar');
+  await expect(panel).toBeVisible();
+  expect(await panel.evaluate((el) => getComputedStyle(el).boxShadow)).toContain(
+    'rgb(20, 109, 103)',
+  );
+});
+
+test.describe('a form at 320 wide', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('draws its two labels alike at rest, keeps the text area off the counter row, and counts emoji once', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserID', 'session'));
+    await openHome(page);
+    await page.getByRole('button', { name: 'PRAY' }).click();
+    await topPage(page).getByRole('button', { name: 'Listen' }).first().click();
+    await topPage(page).getByRole('button', { name: 'More' }).click();
+    await topPage(page).getByRole('button', { name: 'Add My Prayer' }).click();
+    const form = topPage(page);
+    const title = form.getByRole('textbox', { name: 'Post Title' });
+    const content = form.getByRole('textbox', { name: 'Post Content' });
+    await expect(title).toBeVisible();
+
+    const atRest = await form.evaluate((el) => {
+      const look = (style: CSSStyleDeclaration) =>
+        [style.color, style.fontSize, style.fontFamily, style.fontWeight, style.opacity].join(' ');
+      const label = el.querySelector('ion-input [slot="label"]')!;
+      const hint = el.querySelector('ion-textarea textarea')!;
+      return {
+        label: look(getComputedStyle(label)),
+        hint: look(getComputedStyle(hint, '::placeholder')),
+        starts: [label.getBoundingClientRect().x, hint.getBoundingClientRect().x],
+      };
+    });
+    expect(atRest.hint).toBe(atRest.label);
+    expect(atRest.starts[0]).toBe(atRest.starts[1]);
+
+    await content.fill(
+      Array.from({ length: 40 }, (_, i) => `Line ${i + 1} of a long prayer`).join('\n'),
+    );
+    const counter = form.locator('ion-input .counter');
+    // The frame the text area scrolls in.
+    const area = form.locator('ion-textarea').locator('xpath=..');
+    const counterBottom = (await form.locator('ion-input .input-bottom').boundingBox())!;
+    const areaTop = (await area.boundingBox())!;
+    // Within rounding: squeezed, the area ran a whole line into the row.
+    expect(areaTop.y).toBeGreaterThanOrEqual(counterBottom.y + counterBottom.height - 1);
+    await expect(form.getByRole('button', { name: 'Save My Prayer' })).toBeInViewport();
+
+    // The browser's own limit counts code units; the box counts what the member sees.
+    await title.fill('👍'.repeat(500));
+    await expect(counter).toHaveText('500/500');
+    await title.press('End');
+    await page.keyboard.type('👍');
+    await expect(counter).toHaveText('500/500');
+    expect(await title.inputValue()).toBe('👍'.repeat(500));
+  });
+});

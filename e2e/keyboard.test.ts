@@ -1,0 +1,140 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
+
+/** The page on top of the stack: Ionic keeps the pages beneath it in the document. */
+const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last();
+
+/** Whether `target` holds the keyboard focus, inside its shadow root or as the focused host. */
+function hasFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    const host = (el.getRootNode() as ShadowRoot).host;
+    return (
+      active === el || active === host || el.contains(active) || !!el.shadowRoot?.contains(active)
+    );
+  });
+}
+
+/** Presses Tab until `target` has the focus, as a keyboard user would. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let presses = 0; presses < 40; presses += 1) {
+    if (await hasFocus(target)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error('Tab never reached the control');
+}
+
+test.describe('keyboard only', () => {
+  test('the menu, "Brevels", a card by Enter, and the message of a Brevel the service does not have, closed by Escape', async ({
+    page,
+  }) => {
+    // The first card names a Brevel that the service does not have.
+    await page.route('**/api/getDailyBrevel.php', async (route) => {
+      const reply = await route.fetch();
+      const brevels = (await reply.json()) as { PostId: string }[];
+      brevels[0]!.PostId = '999999';
+      await route.fulfill({ response: reply, json: brevels });
+    });
+    await page.goto('/');
+    await expect(page.locator('.dashboard__title')).not.toHaveText('');
+
+    const menuButton = page.getByRole('button', { name: 'Menu' });
+    await tabTo(page, menuButton);
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('navigation', { name: 'Side menu' });
+    await expect(menu).toBeVisible();
+    await expect.poll(() => hasFocus(menu.getByRole('button', { name: 'Home' }))).toBe(true);
+    await page.keyboard.press('Tab');
+    const brevels = menu.getByRole('button', { name: 'Brevels' });
+    await expect.poll(() => hasFocus(brevels)).toBe(true);
+    // The focus ring shows where the keyboard is.
+    expect(await brevels.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+    await page.keyboard.press('Enter');
+
+    const list = topPage(page);
+    await expect(list.getByText('Brevels', { exact: true })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+    await expect.poll(() => hasFocus(list)).toBe(true);
+    const listen = list.getByRole('button', { name: 'Listen', exact: true }).first();
+    await tabTo(page, listen);
+    expect(await listen.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+    await page.keyboard.press('Enter');
+
+    const box = page.getByRole('dialog', { name: 'Message' });
+    await expect(box).toContainText('Error: This Brevel could not be found.');
+    await expect.poll(() => hasFocus(box.getByRole('button', { name: 'Close' }))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(box).toHaveCount(0);
+    const detail = topPage(page);
+    await expect(detail.getByText('Brevel Details', { exact: true })).toBeVisible();
+    // No empty card with a player and share buttons behind the message.
+    await expect(detail.getByRole('button', { name: 'Play' })).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: 'Facebook' })).toHaveCount(0);
+    await expect.poll(() => hasFocus(detail)).toBe(true);
+  });
+
+  test('Space opens a card; Escape closes the open side menu and nothing else, and focus returns', async ({
+    page,
+  }) => {
+    const [first] = (await (
+      await page.request.post(`${serviceUrl}/api/getDailyBrevel.php`, { data: '{"id":""}' })
+    ).json()) as { Title: string }[];
+    await page.goto('/');
+    const menuButton = page.getByRole('button', { name: 'Menu' });
+    await tabTo(page, menuButton);
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('navigation', { name: 'Side menu' });
+    await expect(menu).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    await expect.poll(() => hasFocus(menuButton)).toBe(true);
+    // With nothing open, Escape leaves the home screen as it is.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'PRAY' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'PRAY' }).click();
+    const list = topPage(page);
+    await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+    const card = list.locator('article').filter({ hasText: first!.Title });
+    // The bar, its arrow included, is one button with one name.
+    await expect(card.getByRole('button')).toHaveCount(1);
+    const listen = card.getByRole('button', { name: 'Listen', exact: true });
+    await tabTo(page, listen);
+    await page.keyboard.press(' ');
+    const detail = topPage(page);
+    await expect(detail.getByText(first!.Title, { exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(detail.getByText('Brevel Details', { exact: true })).toBeVisible();
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page).getByText('Brevels', { exact: true })).toBeVisible();
+    await expect.poll(() => hasFocus(listen)).toBe(true);
+  });
+
+  test('focus returns to the control that opened a dialog once it closes', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserID', 'session'));
+    await page.route('**/api/addMyPrayerBrevel.php', (route) =>
+      route.fulfill({ json: { Status: '0', Message: 'Not now.' } }),
+    );
+    await page.goto('/');
+    await page.getByRole('button', { name: 'PRAY' }).click();
+    await topPage(page).getByRole('button', { name: 'Listen' }).first().click();
+    await topPage(page).getByRole('button', { name: 'More' }).click();
+    await topPage(page).getByRole('button', { name: 'Add My Prayer' }).click();
+    const form = topPage(page);
+    await form.getByRole('textbox', { name: 'Post Title' }).fill('For patience');
+    await form.getByRole('textbox', { name: 'Post Content' }).fill('Teach us to wait.');
+    const save = form.getByRole('button', { name: 'Save My Prayer' });
+    await tabTo(page, save);
+    await page.keyboard.press('Enter');
+    const box = page.getByRole('dialog', { name: 'Message' });
+    await expect(box).toContainText('Error: Not now.');
+    await page.keyboard.press('Tab');
+    // While it is open the page beneath is out of reach.
+    await expect.poll(() => hasFocus(box.getByRole('button', { name: 'Close' }))).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(box).toHaveCount(0);
+    await expect.poll(() => hasFocus(save)).toBe(true);
+  });
+});

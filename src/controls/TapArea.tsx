@@ -1,0 +1,28 @@
+// A tappable area that is a real button: Tab reaches it, Enter and Space press it, it has one
+// accessible name, and it shows the toolkit's ink ripple. Every bar, title, picture or line that
+// opens something is drawn inside one, so keyboards and screen readers reach it like a tap does.
+import type { ReactNode } from 'react';
+import { IonRippleEffect } from '@ionic/react';
+import './TapArea.css';
+
+interface TapAreaProps {
+  readonly onTap: () => void;
+  readonly className?: string;
+  /** The accessible name, where the visible text does not say it. */
+  readonly label?: string;
+  readonly children: ReactNode;
+}
+
+export function TapArea({ onTap, className, label, children }: TapAreaProps) {
+  return (
+    <button
+      type="button"
+      className={`tap-area ion-activatable ${className ?? ''}`}
+      aria-label={label}
+      onClick={onTap}
+    >
+      {children}
+      <IonRippleEffect />
+    </button>
+  );
+}
