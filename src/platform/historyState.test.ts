@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Route } from '../app/routes';
 import { testNavigator } from '../testing/testNavigator';
 import { installHistoryBack, routesFromState } from './historyState';
@@ -24,6 +24,9 @@ const routesOf = (navigator: ReturnType<typeof testNavigator>['navigator']) =>
   navigator.stack.map((page) => page.route);
 
 describe('the page stack in the history state', () => {
+  // Each test starts as a first visit, on an entry of no state.
+  beforeEach(() => history.replaceState(null, ''));
+
   it('follows pushes and closes, and after a reload rebuilds the same stack on the same entry', () => {
     const { navigator } = testNavigator();
     installHistoryBack(navigator);
@@ -38,6 +41,19 @@ describe('the page stack in the history state', () => {
     installHistoryBack(reloaded);
     expect(routesOf(reloaded)).toEqual([undefined, ...kept]);
     expect(history.length).toBe(entries);
+  });
+
+  it('still opens and closes pages when the browser refuses to keep the state', () => {
+    const { navigator, home } = testNavigator();
+    installHistoryBack(navigator);
+    const refuse = vi.spyOn(history, 'replaceState').mockImplementation(() => {
+      throw new DOMException('Too many calls', 'SecurityError');
+    });
+    home.push({ screen: 'ContactUs' });
+    expect(routesOf(navigator)).toEqual([undefined, { screen: 'ContactUs' }]);
+    navigator.stack[1]!.close();
+    expect(navigator.stack).toEqual([home]);
+    refuse.mockRestore();
   });
 });
 

@@ -2,6 +2,7 @@
 // the pages above the home page: a reload rebuilds the same stack, each page new, and Back walks it
 // as before. Read back, the state is outside input: anything unknown or malformed is dropped.
 import { readRoute, type Route } from '../app/routes';
+import { debugLog } from './debugLog';
 import type { AppNavigator } from './navigator';
 
 interface GuardState {
@@ -24,10 +25,18 @@ export function routesFromState(state: unknown): Route[] | undefined {
   return state.routes.flatMap((entry: unknown) => readRoute(entry) ?? []);
 }
 
-const stackState = (navigator: AppNavigator): GuardState => ({
-  tavrinGuard: true,
-  routes: navigator.stack.flatMap((page) => page.route ?? []),
-});
+/** Writes the stack into the current entry or a new one; a refusal (too large, too often) is only logged. */
+function keepStack(navigator: AppNavigator, write: 'pushState' | 'replaceState'): void {
+  const state: GuardState = {
+    tavrinGuard: true,
+    routes: navigator.stack.flatMap((page) => page.route ?? []),
+  };
+  try {
+    history[write](state, '');
+  } catch (error) {
+    debugLog('page stack not kept in the history', error);
+  }
+}
 
 /**
  * Sets the guard (see installBackAction), or after a reload finds it and rebuilds the stack it
@@ -36,17 +45,17 @@ const stackState = (navigator: AppNavigator): GuardState => ({
 export function installHistoryBack(navigator: AppNavigator): void {
   const kept = routesFromState(history.state);
   if (kept === undefined) {
-    history.pushState(stackState(navigator), '');
+    keepStack(navigator, 'pushState');
   } else {
     navigator.restore(kept);
-    history.replaceState(stackState(navigator), '');
+    keepStack(navigator, 'replaceState');
   }
   navigator.observeStack(() => {
     // During Back the entry beneath the guard is current; the guard set again carries the stack.
-    if (isGuard(history.state)) history.replaceState(stackState(navigator), '');
+    if (isGuard(history.state)) keepStack(navigator, 'replaceState');
   });
   window.addEventListener('popstate', () => {
-    if (navigator.back()) history.pushState(stackState(navigator), '');
+    if (navigator.back()) keepStack(navigator, 'pushState');
     else history.back();
   });
 }
