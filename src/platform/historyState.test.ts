@@ -27,7 +27,7 @@ describe('the page stack in the history state', () => {
   // Each test starts as a first visit, on an entry of no state.
   beforeEach(() => history.replaceState(null, ''));
 
-  it('follows pushes and closes, and after a reload rebuilds the same stack on the same entry', () => {
+  it('follows pushes and closes; a reload rebuilds the same stack on the same entry', () => {
     const { navigator } = testNavigator();
     installHistoryBack(navigator);
     const entries = history.length;

@@ -25,7 +25,7 @@ export function routesFromState(state: unknown): Route[] | undefined {
   return state.routes.flatMap((entry: unknown) => readRoute(entry) ?? []);
 }
 
-/** Writes the stack into the current entry or a new one; a refusal (too large, too often) is only logged. */
+/** Writes the stack into the current entry or a new one; a refusal is logged, never thrown. */
 function keepStack(navigator: AppNavigator, write: 'pushState' | 'replaceState'): void {
   const state: GuardState = {
     tavrinGuard: true,

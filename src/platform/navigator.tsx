@@ -131,7 +131,7 @@ export class AppNavigator {
     this.stackObserver = observer;
   }
 
-  /** Rebuilds pages above the home page, each a new page of its route, shown without transitions. */
+  /** Rebuilds the pages above the home page, each new, shown without transitions. */
   restore(routes: readonly Route[]): void {
     for (const route of routes) this.push(route, { animated: false });
   }
