@@ -13,3 +13,44 @@ export type Route =
   | { readonly screen: 'ContactUs' }
   | { readonly screen: 'MemberDashboard' }
   | { readonly screen: 'LoginMember' };
+
+type Fields = Readonly<Record<string, unknown>>;
+type RouteOf<S extends Route['screen']> = Extract<Route, { readonly screen: S }>;
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+// One reader per screen, so that a new screen cannot be added without saying how it is read back.
+const readers: { readonly [S in Route['screen']]: (fields: Fields) => RouteOf<S> | undefined } = {
+  Dashboard: () => ({ screen: 'Dashboard' }),
+  DailyBrevel: () => ({ screen: 'DailyBrevel' }),
+  DailyBrevelDetail: ({ postId }) =>
+    postId === undefined || isText(postId) ? { screen: 'DailyBrevelDetail', postId } : undefined,
+  AddMyPrayerBrevel: () => ({ screen: 'AddMyPrayerBrevel' }),
+  MyPrayers: () => ({ screen: 'MyPrayers' }),
+  CommunityPrayers: () => ({ screen: 'CommunityPrayers' }),
+  MyMusic: () => ({ screen: 'MyMusic' }),
+  MyAlbumSongs: ({ albumId, albumName }) =>
+    isText(albumId) && isText(albumName)
+      ? { screen: 'MyAlbumSongs', albumId, albumName }
+      : undefined,
+  SongLyrics: ({ songLyrics, musicTitle }) =>
+    isText(songLyrics) && isText(musicTitle)
+      ? { screen: 'SongLyrics', songLyrics, musicTitle }
+      : undefined,
+  ContactUs: () => ({ screen: 'ContactUs' }),
+  MemberDashboard: () => ({ screen: 'MemberDashboard' }),
+  LoginMember: () => ({ screen: 'LoginMember' }),
+};
+
+/**
+ * A route read back from outside the app (a stored history state): a fresh route holding only the
+ * fields its screen takes, or undefined when the value names no screen or has a field of the
+ * wrong kind.
+ */
+export function readRoute(value: unknown): Route | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const fields = value as Fields;
+  const { screen } = fields;
+  if (!isText(screen) || !Object.hasOwn(readers, screen)) return undefined;
+  return readers[screen as Route['screen']](fields);
+}

@@ -8,6 +8,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { Route } from '../app/routes';
 import { debugLog } from './debugLog';
+import { installHistoryBack } from './historyState';
 
 export interface PageHandle {
   /** Position on the stack: 0 is the home page at the bottom. */
@@ -44,8 +45,12 @@ export interface DialogEntry {
   readonly handle: DialogHandle;
 }
 
+interface NavOptions {
+  readonly animated: boolean;
+}
+
 interface NavElement {
-  push(component: () => ReactElement): Promise<boolean>;
+  push(component: () => ReactElement, props?: undefined, options?: NavOptions): Promise<boolean>;
   pop(): Promise<boolean>;
 }
 
@@ -121,8 +126,13 @@ export class AppNavigator {
   private readonly listeners = new Set<() => void>();
   private nextDialogId = 1;
   private renderRoute: ((route: Route) => ReactElement | Promise<ReactElement>) | undefined;
-  /** Pushes and pops reach the page element in the order made, each after the one before. */
-  private navQueue: Promise<unknown> = Promise.resolve();
+  private homeShown: () => void = () => undefined;
+  /**
+   * Pushes and pops reach the page element in the order made, each after the one before, and none
+   * before the element has taken in the home page, which would otherwise replace it.
+   */
+  private navQueue: Promise<unknown> = new Promise<void>((resolve) => (this.homeShown = resolve));
+  private stackObserver: (() => void) | undefined;
 
   /**
    * How a route becomes a page; set once by the app at start. A screen whose code is still to be
@@ -136,7 +146,11 @@ export class AppNavigator {
   root(render: () => ReactElement): () => ReactElement {
     const record = new PageRecord(this, 0, undefined);
     this.pages.splice(0, this.pages.length, record);
-    return () => <PageContext.Provider value={record}>{render()}</PageContext.Provider>;
+    return () => {
+      // Called by the page element as it takes in the home page.
+      this.homeShown();
+      return <PageContext.Provider value={record}>{render()}</PageContext.Provider>;
+    };
   }
 
   attach(nav: NavElement | null): void {
@@ -148,7 +162,17 @@ export class AppNavigator {
     return this.pages;
   }
 
-  push(route: Route): void {
+  /** Told after each push and close, with the stack already changed. */
+  observeStack(observer: () => void): void {
+    this.stackObserver = observer;
+  }
+
+  /** Rebuilds the pages above the home page, each new, shown without transitions. */
+  restore(routes: readonly Route[]): void {
+    for (const route of routes) this.push(route, { animated: false });
+  }
+
+  push(route: Route, options?: NavOptions): void {
     const render = this.renderRoute;
     if (!render) throw new Error('No screens are registered');
     const record = new PageRecord(this, this.pages.length, route);
@@ -159,10 +183,15 @@ export class AppNavigator {
       const page = await element;
       // A page closed before its screen arrived is never shown.
       if (!this.pages.includes(record)) return;
-      await nav.push(() => <PageContext.Provider value={record}>{page}</PageContext.Provider>);
+      await nav.push(
+        () => <PageContext.Provider value={record}>{page}</PageContext.Provider>,
+        undefined,
+        options,
+      );
       record.pushed = true;
       if (this.dialogs.length === 0) focusPage(this.pageElements(nav).at(-1));
     });
+    this.stackObserver?.();
   }
 
   closePage(record: PageRecord): void {
@@ -175,6 +204,7 @@ export class AppNavigator {
         focusPage(this.pageElements(nav).at(-1));
       }
     });
+    this.stackObserver?.();
   }
 
   /** The page frames on the navigation element, bottom first. */
@@ -273,10 +303,5 @@ export function installBackAction(navigator: AppNavigator = appNavigator): void 
     });
     return;
   }
-  const guard = { tavrinGuard: true };
-  history.pushState(guard, '');
-  window.addEventListener('popstate', () => {
-    if (navigator.back()) history.pushState(guard, '');
-    else history.back();
-  });
+  installHistoryBack(navigator);
 }
