@@ -33,6 +33,7 @@ import { SideMenu, type DrawerKey, type MenuEntry } from './SideMenu';
 import './Dashboard.css';
 
 const homeAudio = transportOwners.home;
+const COMMUNITY_NAME = 'Tavrin';
 
 export class _Dashboard extends ScreenState implements AudioPlayerProps {
   /** Opens the side menu of this screen's frame, once the frame is drawn. */
@@ -57,6 +58,16 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
     this.audioPlayer,
     homeAudio,
     () => this.musicFile || defaultAudioUrl,
+    {
+      nowPlaying: {
+        metadata: () => ({
+          title: this.dashTitle || COMMUNITY_NAME,
+          artist: COMMUNITY_NAME,
+          album: '',
+          artwork: this.backgroundImageUrl,
+        }),
+      },
+    },
   );
 
   constructor(page: PageHandle) {

@@ -90,6 +90,16 @@ export class _DailyBrevelDetail extends ScreenState implements AudioPlayerProps 
     this.audioPlayer,
     reading,
     () => this.post.contentAudio ?? '',
+    {
+      nowPlaying: {
+        metadata: () => ({
+          title: this.post.title ?? '',
+          artist: 'Tavrin',
+          album: '',
+          artwork: this.backgroundImageUrl,
+        }),
+      },
+    },
   );
 
   constructor(page: PageHandle, postId: string | undefined) {
