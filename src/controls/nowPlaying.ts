@@ -22,7 +22,7 @@ export interface NowPlayingItem {
 }
 
 /** The owner publishing now, and the session its handlers were set on. */
-let owner: NowPlayingLink | null = null;
+const now: { owner: NowPlayingLink | null } = { owner: null };
 let handlersOn: MediaSessionAdapter | null = null;
 let skipHandlers = false;
 
@@ -31,11 +31,11 @@ function session(): MediaSessionAdapter {
   if (handlersOn !== current) {
     handlersOn = current;
     skipHandlers = false;
-    current.setActionHandler('play', () => owner?.answerPlay());
-    current.setActionHandler('pause', () => owner?.answerPause());
-    current.setActionHandler('stop', () => void owner?.transport.stop());
+    current.setActionHandler('play', () => now.owner?.answerPlay());
+    current.setActionHandler('pause', () => now.owner?.answerPause());
+    current.setActionHandler('stop', () => void now.owner?.transport.stop());
     current.setActionHandler('seekto', (ms) => {
-      if (ms !== undefined) void owner?.transport.seek(ms);
+      if (ms !== undefined) void now.owner?.transport.seek(ms);
     });
   }
   return current;
@@ -46,8 +46,8 @@ function offerSkip(adapter: MediaSessionAdapter, item: NowPlayingItem): void {
   const wanted = item.skip !== undefined;
   if (wanted === skipHandlers) return;
   skipHandlers = wanted;
-  adapter.setActionHandler('nexttrack', wanted ? () => owner?.item.skip?.(1) : null);
-  adapter.setActionHandler('previoustrack', wanted ? () => owner?.item.skip?.(-1) : null);
+  adapter.setActionHandler('nexttrack', wanted ? () => now.owner?.item.skip?.(1) : null);
+  adapter.setActionHandler('previoustrack', wanted ? () => now.owner?.item.skip?.(-1) : null);
 }
 
 function absoluteArtwork(picture: string): string {
@@ -116,7 +116,7 @@ export class NowPlayingLink implements AudioPlayer {
   seek(ms: number): Promise<void> {
     return this.after(this.inner.seek(ms), () => {
       this.positionMs = Math.max(0, ms);
-      if (owner === this) this.publishPosition(session());
+      if (now.owner === this) this.publishPosition(session());
     });
   }
 
@@ -135,7 +135,7 @@ export class NowPlayingLink implements AudioPlayer {
       cb(ms);
       if (!Number.isFinite(ms) || ms <= 0) return;
       this.durationMs = ms;
-      if (owner === this) this.publishPosition(session());
+      if (now.owner === this) this.publishPosition(session());
     });
   }
 
@@ -175,9 +175,9 @@ export class NowPlayingLink implements AudioPlayer {
     const adapter = session();
     const metadata = this.item.metadata();
     const next = { ...metadata, artwork: absoluteArtwork(metadata.artwork) };
-    if (owner !== this) {
-      owner?.forget();
-      owner = this;
+    if (now.owner !== this) {
+      now.owner?.forget();
+      now.owner = this;
     }
     if (!sameMetadata(this.published, next)) {
       this.published = next;
@@ -189,7 +189,7 @@ export class NowPlayingLink implements AudioPlayer {
   }
 
   private publishState(state: SessionPlaybackState): void {
-    if (owner !== this) return;
+    if (now.owner !== this) return;
     const adapter = session();
     adapter.setPlaybackState(state);
     this.publishPosition(adapter);
@@ -203,8 +203,8 @@ export class NowPlayingLink implements AudioPlayer {
 
   /** Nothing plays and nothing is about to: the session shows nothing. */
   private letGo(): void {
-    if (owner !== this || this.pendingPlays > 0) return;
-    owner = null;
+    if (now.owner !== this || this.pendingPlays > 0) return;
+    now.owner = null;
     this.forget();
     const adapter = session();
     adapter.setMetadata(null);
