@@ -12,6 +12,8 @@ import {
 import type { AudioPlayerProps, AudioTransport } from './audioTransport';
 
 const APP_LOGO = 'assets/tavrin-white-logo.svg';
+/** The artist of the community's own audio: the readings and the home music. */
+export const COMMUNITY_ARTIST = 'Tavrin';
 
 export interface NowPlayingItem {
   /** Read whenever the player starts or resumes, so it names the track now current. The picture
@@ -85,6 +87,8 @@ export class NowPlayingLink implements AudioPlayer {
 
   play(url: string): Promise<void> {
     this.pendingPlays += 1;
+    // The last track's length is no length of this one; its own is reported while it loads.
+    this.durationMs = Number.NaN;
     const request = this.inner.play(url);
     const answered = (ok: boolean): void => {
       if (this.released) return;

@@ -14,6 +14,7 @@ import { ScreenState } from '../app/ScreenState';
 import { useScreen } from '../app/useScreen';
 import type { Route } from '../app/routes';
 import { transportOwners, type AudioPlayerProps } from '../controls/audioTransport';
+import { COMMUNITY_ARTIST } from '../controls/nowPlaying';
 import { ScreenPlayerBar, screenTransport } from '../controls/ScreenAudio';
 import { FaGlyph } from '../controls/FaGlyph';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
@@ -33,7 +34,6 @@ import { SideMenu, type DrawerKey, type MenuEntry } from './SideMenu';
 import './Dashboard.css';
 
 const homeAudio = transportOwners.home;
-const COMMUNITY_NAME = 'Tavrin';
 
 export class _Dashboard extends ScreenState implements AudioPlayerProps {
   /** Opens the side menu of this screen's frame, once the frame is drawn. */
@@ -61,8 +61,8 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
     {
       nowPlaying: {
         metadata: () => ({
-          title: this.dashTitle || COMMUNITY_NAME,
-          artist: COMMUNITY_NAME,
+          title: this.dashTitle || COMMUNITY_ARTIST,
+          artist: COMMUNITY_ARTIST,
           album: '',
           artwork: this.backgroundImageUrl,
         }),

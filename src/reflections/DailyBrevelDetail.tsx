@@ -4,6 +4,7 @@ import { ScreenState } from '../app/ScreenState';
 import { useScreen } from '../app/useScreen';
 import { transportOwners, type AudioPlayerProps } from '../controls/audioTransport';
 import { DialogBox } from '../controls/DialogBox';
+import { COMMUNITY_ARTIST } from '../controls/nowPlaying';
 import { FaGlyph, type FaStyle } from '../controls/FaGlyph';
 import { TitledPage } from '../controls/TitledPage';
 import { ScreenPlayerBar, screenTransport } from '../controls/ScreenAudio';
@@ -94,7 +95,7 @@ export class _DailyBrevelDetail extends ScreenState implements AudioPlayerProps 
       nowPlaying: {
         metadata: () => ({
           title: this.post.title ?? '',
-          artist: 'Tavrin',
+          artist: COMMUNITY_ARTIST,
           album: '',
           artwork: this.backgroundImageUrl,
         }),
