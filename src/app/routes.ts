@@ -8,7 +8,13 @@ export type Route =
   | { readonly screen: 'MyPrayers' }
   | { readonly screen: 'CommunityPrayers' }
   | { readonly screen: 'MyMusic' }
-  | { readonly screen: 'MyAlbumSongs'; readonly albumId: string; readonly albumName: string }
+  | {
+      readonly screen: 'MyAlbumSongs';
+      readonly albumId: string;
+      readonly albumName: string;
+      /** The album's picture, shown on the lock screen while a song plays. */
+      readonly albumImage?: string;
+    }
   | { readonly screen: 'SongLyrics'; readonly songLyrics: string; readonly musicTitle: string }
   | { readonly screen: 'ContactUs' }
   | { readonly screen: 'MemberDashboard' }

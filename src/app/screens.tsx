@@ -63,7 +63,13 @@ export async function renderRoute(route: Route): Promise<ReactElement> {
     }
     case 'MyAlbumSongs': {
       const { default: MyAlbumSongs } = await loadMyAlbumSongs();
-      return <MyAlbumSongs albumId={route.albumId} albumName={route.albumName} />;
+      return (
+        <MyAlbumSongs
+          albumId={route.albumId}
+          albumName={route.albumName}
+          albumImage={route.albumImage}
+        />
+      );
     }
     case 'SongLyrics': {
       const { default: SongLyrics } = await loadSongLyrics();

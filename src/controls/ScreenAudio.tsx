@@ -22,10 +22,11 @@ export function screenTransport(
   player: AudioPlayer,
   facts: TransportOwnerFacts,
   url: () => string,
-  onComplete?: TransportOwner['onComplete'],
+  { onComplete, nowPlaying }: Pick<TransportOwner, 'onComplete' | 'nowPlaying'>,
 ): AudioTransport {
   return new AudioTransport({
     onComplete,
+    nowPlaying,
     values: screen,
     player,
     setsLoadingLabel: facts.setsLoadingLabel,

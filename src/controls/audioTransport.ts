@@ -3,6 +3,7 @@
 // player's reports update the values. Every owner of audio in the app goes through it.
 
 import type { AudioPlayer } from '../platform/audioPlayer';
+import { NowPlayingLink, type NowPlayingItem } from './nowPlaying';
 
 /** The five values of a transport; the owner keeps them (its own fields or a card's record). */
 export interface AudioPlayerProps {
@@ -101,13 +102,26 @@ export interface TransportOwner {
   rebuild(): void;
   /** Once true, answers and reports change nothing. */
   isDisposed(): boolean;
+  /** What the lock screen shows while this transport plays; without it, it shows nothing. */
+  readonly nowPlaying?: NowPlayingItem;
 }
 
 export class AudioTransport {
+  private readonly owner: TransportOwner;
   private unsubscribes: (() => void)[] = [];
   private pressing = false;
 
-  constructor(private readonly owner: TransportOwner) {}
+  constructor(owner: TransportOwner) {
+    const { nowPlaying } = owner;
+    this.owner = nowPlaying
+      ? { ...owner, player: new NowPlayingLink(owner.player, this, owner.values, nowPlaying) }
+      : owner;
+  }
+
+  /** The player as the transport drives it: an owner that stops it directly goes through this. */
+  get player(): AudioPlayer {
+    return this.owner.player;
+  }
 
   /**
    * A press is waiting for the player's answer. Its button shows it, and further presses change

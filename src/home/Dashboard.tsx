@@ -14,6 +14,7 @@ import { ScreenState } from '../app/ScreenState';
 import { useScreen } from '../app/useScreen';
 import type { Route } from '../app/routes';
 import { transportOwners, type AudioPlayerProps } from '../controls/audioTransport';
+import { COMMUNITY_ARTIST } from '../controls/nowPlaying';
 import { ScreenPlayerBar, screenTransport } from '../controls/ScreenAudio';
 import { FaGlyph } from '../controls/FaGlyph';
 import { Picture } from '../controls/Picture';
@@ -59,6 +60,16 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
     this.audioPlayer,
     homeAudio,
     () => this.musicFile || defaultAudioUrl,
+    {
+      nowPlaying: {
+        metadata: () => ({
+          title: this.dashTitle || COMMUNITY_ARTIST,
+          artist: COMMUNITY_ARTIST,
+          album: '',
+          artwork: this.backgroundImageUrl,
+        }),
+      },
+    },
   );
 
   constructor(page: PageHandle) {

@@ -52,6 +52,8 @@ export class SongDetail {
 export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
   readonly albumId: string;
   readonly albumName: string;
+  /** The album's picture from its card, for the lock screen; "" for none. */
+  readonly albumImage: string;
   maxDuration = 100;
   currentPosition = 0;
   positionLabel: string = albumPlayer.initialLabel;
@@ -73,13 +75,25 @@ export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
     this.audioPlayer,
     albumPlayer,
     () => this.musicFile || defaultAudioUrl,
-    () => this.songEnded(),
+    {
+      onComplete: () => this.songEnded(),
+      nowPlaying: {
+        metadata: () => ({
+          title: this.musicTitle,
+          artist: this.songs[this.currentIndex]?.artist ?? '',
+          album: this.albumName,
+          artwork: this.albumImage,
+        }),
+        skip: (step) => this.skipSong(step),
+      },
+    },
   );
 
-  constructor(page: PageHandle, albumId: string, albumName: string) {
+  constructor(page: PageHandle, albumId: string, albumName: string, albumImage = '') {
     super(page);
     this.albumId = albumId;
     this.albumName = albumName;
+    this.albumImage = albumImage;
   }
 
   override initState(): void {
@@ -182,10 +196,30 @@ export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
   private songEnded(): void {
     void this.stopAudioButton();
     this.setState(() => resetToIdle(this), 'player');
-    const next = this.nextSong();
-    const song = next === undefined ? undefined : this.songs[next];
-    if (next === undefined || song === undefined) return;
-    this.setState(() => this.makeCurrent(song, next), 'player');
+    this.playSong(this.nextSong());
+  }
+
+  /**
+   * Next (1) or previous (-1) from the lock screen or a headset: a random other song in shuffle
+   * mode, else the neighbour in the album's order, wrapping at either end.
+   */
+  skipSong(step: 1 | -1): void {
+    const count = this.songs.length;
+    if (count === 0) return;
+    const index = this.isShuffled
+      ? this.getRandomInt()
+      : (this.currentIndex + step + count) % count;
+    if (index === undefined) return;
+    void this.stopAudioButton();
+    this.setState(() => resetToIdle(this), 'player');
+    this.playSong(index);
+  }
+
+  /** Makes song `index` current and starts it; the stop asked for before is answered first. */
+  private playSong(index: number | undefined): void {
+    const song = index === undefined ? undefined : this.songs[index];
+    if (index === undefined || song === undefined) return;
+    this.setState(() => this.makeCurrent(song, index), 'player');
     void this.playAudioButton();
   }
 
@@ -334,11 +368,13 @@ export function _getSlivers(state: _MyAlbumSongs): ReactElement {
 export default function MyAlbumSongs({
   albumId,
   albumName,
+  albumImage,
 }: {
   albumId: string;
   albumName: string;
+  albumImage?: string;
 }) {
-  const state = useScreen((page) => new _MyAlbumSongs(page, albumId, albumName));
+  const state = useScreen((page) => new _MyAlbumSongs(page, albumId, albumName, albumImage));
   return (
     <TitledPage
       title={`Album: ${state.albumName}`}

@@ -117,6 +117,14 @@ export class _MyMusic extends ScreenState {
       onComplete: () => void this.audioPlayerStop(player, props),
       rebuild: () => this.setState(undefined, 'player'),
       isDisposed: () => this.disposed,
+      nowPlaying: {
+        metadata: () => ({
+          title: post.musicTitle,
+          artist: post.artist,
+          album: post.albumName,
+          artwork: post.albumImage,
+        }),
+      },
     });
     transport.subscribe(card.reports);
     this.musicPosts.push(post);
@@ -169,7 +177,8 @@ export class _MyMusic extends ScreenState {
   async stopAllSongsPlaying(): Promise<void> {
     for (let i = 0; i < this.playerProps.length; i++) {
       const props = this.playerProps[i];
-      const player = this.musicPlayers[i];
+      // Through the transport's own player, so that the lock screen lets go of the card.
+      const player = this.transports[i]?.player;
       if (props === undefined || player === undefined || !props.isPlaying) continue;
       this.setState(() => resetToIdle(props), 'player');
       try {
@@ -192,10 +201,10 @@ export class _MyMusic extends ScreenState {
   }
 
   /** Opens the album player once every card that played has been stopped. */
-  async showAlbumSongs(albumId: string, albumName: string): Promise<void> {
+  async showAlbumSongs(albumId: string, albumName: string, albumImage?: string): Promise<void> {
     await this.silenceCards();
     if (this.disposed) return;
-    this.page.push({ screen: 'MyAlbumSongs', albumId, albumName });
+    this.page.push({ screen: 'MyAlbumSongs', albumId, albumName, albumImage });
   }
 
   /** The title bar's back arrow: a new home screen over the list, which stays beneath. */
@@ -256,7 +265,7 @@ function CardPlayer({ state, index }: { state: _MyMusic; index: number }) {
 export function buildRow(state: _MyMusic, index: number): ReactElement | null {
   const post = state.musicPosts[index];
   if (post === undefined) return null;
-  const open = () => void state.showAlbumSongs(post.albumId, post.albumName);
+  const open = () => void state.showAlbumSongs(post.albumId, post.albumName, post.albumImage);
   return (
     <article className="album-card">
       <button type="button" className="album-card__title" onClick={open}>

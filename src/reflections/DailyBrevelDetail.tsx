@@ -4,6 +4,7 @@ import { ScreenState } from '../app/ScreenState';
 import { useScreen } from '../app/useScreen';
 import { transportOwners, type AudioPlayerProps } from '../controls/audioTransport';
 import { DialogBox } from '../controls/DialogBox';
+import { COMMUNITY_ARTIST } from '../controls/nowPlaying';
 import { FaGlyph, type FaStyle } from '../controls/FaGlyph';
 import { TitledPage } from '../controls/TitledPage';
 import { ScreenPlayerBar, screenTransport } from '../controls/ScreenAudio';
@@ -106,6 +107,16 @@ export class _DailyBrevelDetail extends ScreenState implements AudioPlayerProps 
     this.audioPlayer,
     reading,
     () => this.post.contentAudio ?? '',
+    {
+      nowPlaying: {
+        metadata: () => ({
+          title: this.post.title ?? '',
+          artist: COMMUNITY_ARTIST,
+          album: '',
+          artwork: this.backgroundImageUrl,
+        }),
+      },
+    },
   );
 
   constructor(page: PageHandle, postId: string | undefined) {
