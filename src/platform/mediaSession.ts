@@ -115,6 +115,9 @@ const pluginSession: MediaSessionAdapter = {
     MediaSession.setMetadata(options).catch(logFailure('setMetadata'));
   },
   setPlaybackState(playbackState) {
+    // On Android the playback state also keeps the media service alive, so it is told once, from
+    // all players together (backgroundAudio.ts): one owner's stop must not end another's music.
+    if (Capacitor.getPlatform() === 'android') return;
     MediaSession.setPlaybackState({ playbackState }).catch(logFailure('setPlaybackState'));
   },
   setPosition(position) {
