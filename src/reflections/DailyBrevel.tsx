@@ -164,7 +164,10 @@ export function buildRow(post: BrevelPost, open: (postId: string | undefined) =>
       <HtmlView html={post.content ?? ''} />
       <div className="brevel-card__gap" />
       <div className="brevel-listen" onClick={() => open(post.postId)}>
-        <span className="brevel-listen__text">Listen</span>
+        {/* The arrow beside it carries the same name for a screen reader. */}
+        <span className="brevel-listen__text" aria-hidden="true">
+          Listen
+        </span>
         <IonButton
           fill="clear"
           className="brevel-listen__arrow"
