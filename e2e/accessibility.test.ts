@@ -67,7 +67,7 @@ test('the Brevels: failure message, spinner, list, detail and adding a prayer', 
   await expectScreen(page, 'spinner', 'Brevels');
   release();
   await expect(spinner(page)).toHaveCount(0);
-  await expect(topPage(page).locator('article').first()).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { level: 2 }).first()).toBeVisible();
   await expectScreen(page, 'list', 'Brevels');
 
   await topPage(page).getByRole('button', { name: 'Listen' }).first().click();
@@ -120,7 +120,11 @@ test('the member pages: login with its error, the dashboard with its sections op
   await expectScreen(page, 'member dashboard', 'Member Dashboard');
 });
 
-test('the prayer lists and the contact page', async ({ page }) => {
+test('the prayer lists, empty and full, and the contact page', async ({ page }) => {
+  await openFromMenu(page, 'My Prayers');
+  await expect(topPage(page).getByRole('status')).toBeVisible();
+  await expectScreen(page, 'My Prayers, empty', 'My Prayers');
+
   await logInDemoMember(page);
   for (const entry of ['Communitarian Prayers', 'My Prayers', 'Contact Us']) {
     await openFromMenu(page, entry);
