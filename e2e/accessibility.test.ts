@@ -93,6 +93,9 @@ test('the music: album list, album player and song lyrics', async ({ page }) => 
   await expect(player.getByRole('button', { name: 'Lyrics' }).first()).toBeVisible();
   await expect(spinner(page)).toHaveCount(0);
   await expectScreen(page, 'album player', albumTitle);
+  await player.getByRole('button', { name: 'Play' }).click();
+  await expect(player.getByText('Playing...')).toBeVisible();
+  await expectScreen(page, 'album player, playing', albumTitle);
 
   await player.getByRole('button', { name: 'Lyrics' }).first().click();
   await expect(topPage(page).locator('.song-lyrics__panel')).toBeVisible();

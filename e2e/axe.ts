@@ -23,7 +23,7 @@ export interface Finding {
 }
 
 /** The serious and critical violations on the page once its transitions have settled. */
-export async function seriousViolations(page: Page): Promise<Finding[]> {
+async function seriousViolations(page: Page): Promise<Finding[]> {
   // Mid-transition colours and positions are not what a person reads: wait for the pages to
   // come to rest, each fully opaque, with nothing moving but the spinner.
   await page.waitForFunction(

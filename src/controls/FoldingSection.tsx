@@ -17,6 +17,7 @@ export function FoldingSection({ title, codePoint, children }: FoldingSectionPro
   const [open, setOpen] = useState(false);
   return (
     <section className={`folding-section${open ? ' folding-section--open' : ''}`}>
+      {/* The title bar heads the section; its button folds it. */}
       <div role="heading" aria-level={2}>
         <button
           type="button"
