@@ -19,10 +19,6 @@ async function expectScreen(page: Page, state: string, title: string) {
   await expectAccessible(page, state, fixedColours);
 }
 
-test.beforeEach(async ({ context }) => {
-  await context.route(/^https?:\/\/(?!localhost[:/])/, (route) => route.abort('blockedbyclient'));
-});
-
 test('the home screen, and its menu logged out and logged in', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('.dashboard__title')).not.toBeEmpty();
@@ -97,9 +93,14 @@ test('the music: album list, album player and song lyrics', async ({ page }) => 
   await expect(player.getByText('Playing...')).toBeVisible();
   await expectScreen(page, 'album player, playing', albumTitle);
 
-  await player.getByRole('button', { name: 'Lyrics' }).first().click();
+  const withLyrics = player
+    .locator('.album-song')
+    .filter({ has: page.getByRole('button', { name: 'Lyrics' }) })
+    .first();
+  const songTitle = (await withLyrics.locator('.album-song__title').textContent())!;
+  await withLyrics.getByRole('button', { name: 'Lyrics' }).click();
   await expect(topPage(page).locator('.song-lyrics__panel')).toBeVisible();
-  await expectAccessible(page, 'song lyrics', fixedColours);
+  await expectScreen(page, 'song lyrics', songTitle);
 });
 
 test('the member pages: login with its error, the dashboard with its sections open', async ({
