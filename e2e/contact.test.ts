@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { topPage } from './screens';
 
 let outsideRequests: string[] = [];
 
@@ -10,9 +11,6 @@ test.beforeEach(async ({ context }) => {
     return route.abort('blockedbyclient');
   });
 });
-
-/** The page on top of the stack: Ionic keeps the pages beneath it in the document. */
-const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last();
 
 async function openContactUs(page: Page) {
   await page.goto('/');

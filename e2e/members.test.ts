@@ -1,20 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
-const demoMember = {
-  username: process.env.DEMO_USERNAME ?? 'demo',
-  password: process.env.DEMO_PASSWORD ?? 'tavrin-demo',
-};
+import { demoMember, serviceUrl, topPage } from './screens';
 
 interface MemberDetail {
   AuthorEmail: string;
   AuthorName: string;
   FirstName: string;
-}
-
-/** The page on top of the stack: Ionic keeps the pages beneath it in the document. */
-function topPage(page: Page) {
-  return page.locator('ion-nav > .ion-page').last();
 }
 
 async function serviceLogin(page: Page): Promise<string> {

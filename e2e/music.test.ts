@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
+import { serviceUrl, topPage } from './screens';
 
 interface AlbumReply {
   AlbumId: string;
@@ -31,11 +30,6 @@ async function songs(page: Page, albumId: string): Promise<SongReply[]> {
     data: JSON.stringify({ id: albumId }),
   });
   return (await reply.json()) as SongReply[];
-}
-
-/** The page on top of the stack: Ionic keeps the pages beneath it in the document. */
-function topPage(page: Page) {
-  return page.locator('ion-nav > .ion-page').last();
 }
 
 const playing = (page: Page) => page.evaluate(() => window.playingSources?.() ?? []);

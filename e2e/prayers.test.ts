@@ -1,10 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { logInDemoMember, openFromMenu, serviceUrl, topPage } from './screens';
 
-const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
-const demoMember = {
-  username: process.env.DEMO_USERNAME ?? 'demo',
-  password: process.env.DEMO_PASSWORD ?? 'tavrin-demo',
-};
 const NO_LIST = 'No list at the moment.';
 const FAILURE = 'An error occur trying to get prayer post information: Please try again.';
 
@@ -16,23 +12,9 @@ interface PrayerReply {
   AuthorAvatarUrl: string;
 }
 
-/** The page on top of the stack: Ionic keeps the pages beneath it in the document. */
-const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last();
-
 async function communityPrayers(page: Page): Promise<PrayerReply[]> {
   const reply = await page.request.post(`${serviceUrl}/api/getCommPrayersList.php`, { data: '{}' });
   return (await reply.json()) as PrayerReply[];
-}
-
-/** Logs the demo member in on the service and stores the login as the app would. */
-async function logInDemoMember(page: Page): Promise<string> {
-  const login = await page.request.post(`${serviceUrl}/api/getLoginStatus.php`, {
-    data: JSON.stringify(demoMember),
-  });
-  const { UserId: userId } = (await login.json()) as { UserId: string };
-  expect(userId).toBeTruthy();
-  await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.UserID', id), userId);
-  return userId;
 }
 
 async function postPrayer(page: Page, file: string, authorId: string, postTitle: string) {
@@ -40,17 +22,6 @@ async function postPrayer(page: Page, file: string, authorId: string, postTitle:
     data: JSON.stringify({ postTitle, postContent: `${postTitle}\nAmen.`, authorId }),
   });
   expect(await reply.json()).toMatchObject({ Status: '1' });
-}
-
-/** Opens a page from the home screen's side menu and waits for its list to load. */
-async function openFromMenu(page: Page, entry: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: entry }).click();
-  const opened = topPage(page);
-  await expect(opened.locator('ion-title', { hasText: entry })).toBeVisible();
-  await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
-  return opened;
 }
 
 const replyWith = (page: Page, file: string, body: string) =>

@@ -1,10 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
-const demoMember = {
-  username: process.env.DEMO_USERNAME ?? 'demo',
-  password: process.env.DEMO_PASSWORD ?? 'tavrin-demo',
-};
+import { logInDemoMember, serviceUrl, topPage } from './screens';
 
 interface BrevelReply {
   PostId: string;
@@ -26,11 +21,6 @@ async function brevels(page: Page): Promise<BrevelReply[]> {
     data: '{"id":""}',
   });
   return (await reply.json()) as BrevelReply[];
-}
-
-/** The page on top of the stack: Ionic keeps the pages beneath it in the document. */
-function topPage(page: Page) {
-  return page.locator('ion-nav > .ion-page').last();
 }
 
 async function openList(page: Page) {
@@ -225,12 +215,7 @@ test.describe('a prayer from a Brevel', () => {
   test("a logged-in member saves a prayer and reads the service's message over the detail page", async ({
     page,
   }) => {
-    const login = await page.request.post(`${serviceUrl}/api/getLoginStatus.php`, {
-      data: JSON.stringify(demoMember),
-    });
-    const { UserId: userId } = (await login.json()) as { UserId: string };
-    expect(userId).toBeTruthy();
-    await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.UserID', id), userId);
+    const userId = await logInDemoMember(page);
 
     const first = (await brevels(page))[0]!;
     const detail = await openDetail(page, first);

@@ -17,16 +17,19 @@ export function FoldingSection({ title, codePoint, children }: FoldingSectionPro
   const [open, setOpen] = useState(false);
   return (
     <section className={`folding-section${open ? ' folding-section--open' : ''}`}>
-      <button
-        type="button"
-        className="folding-section__title"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-      >
-        <FaGlyph style="solid" codePoint={codePoint} className="folding-section__icon" />
-        <span className="folding-section__text">{title}</span>
-        <IonIcon icon={chevronDown} className="folding-section__chevron" aria-hidden="true" />
-      </button>
+      {/* The title bar heads the section; its button folds it. */}
+      <div role="heading" aria-level={2}>
+        <button
+          type="button"
+          className="folding-section__title"
+          aria-expanded={open}
+          onClick={() => setOpen(!open)}
+        >
+          <FaGlyph style="solid" codePoint={codePoint} className="folding-section__icon" />
+          <span className="folding-section__text">{title}</span>
+          <IonIcon icon={chevronDown} className="folding-section__chevron" aria-hidden="true" />
+        </button>
+      </div>
       {open && <div className="folding-section__content">{children}</div>}
     </section>
   );

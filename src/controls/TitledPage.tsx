@@ -66,6 +66,8 @@ export function TitledPage({
           </IonButtons>
           <IonTitle
             className="page-title"
+            role="heading"
+            aria-level={1}
             style={titleSize === undefined ? undefined : { fontSize: titleSize }}
           >
             {title}

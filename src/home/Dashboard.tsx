@@ -237,7 +237,9 @@ export function Dashboard() {
               <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="dashboard__title-bar-text">Home</IonTitle>
+          <IonTitle className="dashboard__title-bar-text" role="heading" aria-level={1}>
+            Home
+          </IonTitle>
           <Picture
             slot="end"
             className="dashboard__logo"

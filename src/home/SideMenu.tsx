@@ -146,7 +146,10 @@ export function SideMenu({ state, children }: { state: _Dashboard; children: Rea
   const offset = drag ?? (isOpen ? PANEL_WIDTH : 0);
   return (
     <>
-      {children}
+      {/* An open menu covers the screen: what lies under its shade is out of reach. */}
+      <div className="side-menu__screen" inert={isOpen}>
+        {children}
+      </div>
       <div className="side-menu__edge" style={{ width: EDGE_WIDTH }} {...dragHandlers} />
       {offset > 0 && (
         <div

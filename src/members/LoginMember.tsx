@@ -149,7 +149,7 @@ export default function LoginMember() {
           >
             Register
           </button>
-          <span> | </span>
+          <span aria-hidden="true"> | </span>
           <button
             type="button"
             className="login-member__link"

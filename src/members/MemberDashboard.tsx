@@ -286,7 +286,9 @@ export default function MemberDashboard() {
     <TitledPage title="Member Dashboard">
       <div className="member-dashboard">
         <header className="member-dashboard__header">
-          <div className="member-dashboard__heading">Dashboard</div>
+          <div className="member-dashboard__heading" role="heading" aria-level={2}>
+            Dashboard
+          </div>
           <Avatar url={state.authorAvatarUrl} />
           <HeaderLine codePoint={0xf007} text={state.authorName} />
           <HeaderLine codePoint={0xf0e0} text={state.authorEmail} />

@@ -40,7 +40,9 @@ export function buildRow(post: PrayerPost): ReactElement {
   return (
     <article className="prayer-card">
       <div className="my-prayer__date">{post.contentDate ?? ''}</div>
-      <div className="my-prayer__title">{post.title ?? ''}</div>
+      <div className="my-prayer__title" role="heading" aria-level={2}>
+        {post.title ?? ''}
+      </div>
       <HtmlView html={post.content ?? ''} />
     </article>
   );

@@ -382,9 +382,10 @@ export default function MyAlbumSongs({
       className="album-player"
       onBack={() => state.leaveByBackArrow()}
     >
+      {/* The panel lies over the top of the list, so it is read first. */}
       <div className="album-player__body">
-        {state.songs.length > 0 && _getSlivers(state)}
         <PlayerPanel state={state} />
+        {state.songs.length > 0 && _getSlivers(state)}
       </div>
     </TitledPage>
   );

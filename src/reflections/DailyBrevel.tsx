@@ -153,7 +153,9 @@ export function buildRow(post: BrevelPost, open: (postId: string | undefined) =>
   return (
     <article className="brevel-card">
       <div className="brevel-card__date">{post.contentDate}</div>
-      <div className="brevel-card__title">{post.title}</div>
+      <div className="brevel-card__title" role="heading" aria-level={2}>
+        {post.title}
+      </div>
       <div className="brevel-card__verse">{post.contentVerse}</div>
       <div className="brevel-card__gap" />
       <HtmlView html={post.content ?? ''} />

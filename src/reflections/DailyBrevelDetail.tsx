@@ -234,7 +234,9 @@ function buildRow(state: _DailyBrevelDetail) {
   return (
     <article className="brevel-detail">
       <div className="brevel-detail__date">{post.contentDate}</div>
-      <div className="brevel-detail__title">{post.title}</div>
+      <div className="brevel-detail__title" role="heading" aria-level={2}>
+        {post.title}
+      </div>
       <div className="brevel-detail__verse">{post.contentVerse}</div>
       <div className="brevel-detail__player">
         <ScreenPlayerBar screen={state} onPress={() => void state.playAudioButton()} />

@@ -1,0 +1,35 @@
+// Ways of reaching the app's screens shared by the browser tests.
+import { expect, type Page } from '@playwright/test';
+
+export const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
+export const demoMember = {
+  username: process.env.DEMO_USERNAME ?? 'demo',
+  password: process.env.DEMO_PASSWORD ?? 'tavrin-demo',
+};
+
+/** The page on top of the stack: Ionic keeps the pages beneath it in the document. */
+export const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last();
+
+/** Logs the demo member in on the service and stores the login as the app would. */
+export async function logInDemoMember(page: Page): Promise<string> {
+  const login = await page.request.post(`${serviceUrl}/api/getLoginStatus.php`, {
+    data: JSON.stringify(demoMember),
+  });
+  const { UserId: userId } = (await login.json()) as { UserId: string };
+  expect(userId).toBeTruthy();
+  await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.UserID', id), userId);
+  return userId;
+}
+
+/** Opens a page from the home screen's side menu and waits for its list to load. */
+export async function openFromMenu(page: Page, entry: string) {
+  // A start afresh: loading the app's address over itself would bring back the pages it shows.
+  await page.goto('about:blank');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: entry }).click();
+  const opened = topPage(page);
+  await expect(opened.locator('ion-title', { hasText: entry })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+  return opened;
+}
