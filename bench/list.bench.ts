@@ -1,14 +1,9 @@
 // Opening the Brevel list in Chromium: 10,000 records against 10, each from the first tap on
 // "PRAY" to the first card on screen. The rows are virtualised, so the ratio should stay near 1.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import type { Browser } from 'playwright-core';
 import { serveApp } from '../scripts/serve-app';
+import { median, type LoopbackService } from './loopback';
 import type { BenchResult } from './measure';
 
 function brevels(count: number): string {
@@ -24,28 +19,6 @@ function brevels(count: number): string {
   );
 }
 
-/** A service on loopback that answers the Brevel list with the current body, anything else null. */
-async function startService(): Promise<{
-  url: string;
-  server: Server;
-  answer(body: string): void;
-}> {
-  let list = '[]';
-  const server = createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      res.writeHead(200, {
-        'content-type': 'application/json; charset=utf-8',
-        'access-control-allow-origin': '*',
-      });
-      res.end(req.url === '/api/getDailyBrevel.php' ? list : 'null');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return { url, server, answer: (body) => (list = body) };
-}
-
 async function openListMs(browser: Browser, appUrl: string): Promise<number> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(appUrl);
@@ -59,30 +32,22 @@ async function openListMs(browser: Browser, appUrl: string): Promise<number> {
   return ms;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-export async function listBench(): Promise<BenchResult[]> {
-  const service = await startService();
-  const outDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-'));
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'], {
-    env: { ...process.env, SERVICE_BASE_URL: service.url },
-    stdio: 'inherit',
-  });
-  const server = serveApp(outDir, 0);
+export async function listBench(
+  browser: Browser,
+  appFolder: string,
+  service: LoopbackService,
+): Promise<BenchResult[]> {
+  const server = serveApp(appFolder, 0);
   await new Promise((resolve) => server.once('listening', resolve));
   const appUrl = `http://localhost:${(server.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const few: number[] = [];
     const many: number[] = [];
     const [tenRecords, manyRecords] = [brevels(10), brevels(10_000)];
     for (let run = 0; run < 5; run += 1) {
-      service.answer(tenRecords);
+      service.answerList(tenRecords);
       few.push(await openListMs(browser, appUrl));
-      service.answer(manyRecords);
+      service.answerList(manyRecords);
       many.push(await openListMs(browser, appUrl));
     }
     return [
@@ -93,8 +58,7 @@ export async function listBench(): Promise<BenchResult[]> {
       },
     ];
   } finally {
-    await browser.close();
     server.close();
-    service.server.close();
+    service.answerList('[]');
   }
 }
