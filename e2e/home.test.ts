@@ -64,3 +64,36 @@ test.describe('home screen', () => {
     await expect.poll(() => page.evaluate(() => document.fonts.check('25px Harabara'))).toBe(true);
   });
 });
+
+test.describe('the served home page', () => {
+  test('arrives brotli-compressed, its hashed files cached for good and its page checked each load', async ({
+    page,
+    baseURL,
+  }) => {
+    const served: { url: string; type: string; headers: Record<string, string> }[] = [];
+    page.on('response', (response) => {
+      if (response.url().startsWith(baseURL ?? '')) {
+        served.push({
+          url: response.url(),
+          type: response.request().resourceType(),
+          headers: response.headers(),
+        });
+      }
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'PRAY' })).toBeVisible();
+    const document = served.find((response) => response.type === 'document');
+    expect(document?.headers).toMatchObject({
+      'content-encoding': 'br',
+      'cache-control': 'no-cache',
+    });
+    const scripts = served.filter((response) => response.type === 'script');
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      expect(script.headers, script.url).toMatchObject({
+        'content-encoding': 'br',
+        'cache-control': 'public, max-age=31536000, immutable',
+      });
+    }
+  });
+});
