@@ -5,7 +5,6 @@ import { Dashboard } from '../home/Dashboard';
 import { DialogLayer } from '../platform/DialogLayer';
 import { appNavigator, installBackAction } from '../platform/navigator';
 import { debugLog } from '../platform/debugLog';
-import { applyTheme } from './theme';
 import { prefetchScreens, renderRoute } from './screens';
 import './styles';
 
@@ -38,7 +37,6 @@ export function main(): void {
   } catch (error) {
     debugLog('back action not registered', error);
   }
-  applyTheme(document.documentElement);
   const container = document.getElementById('root');
   if (container) createRoot(container).render(<MyApp />);
   prefetchScreens();
