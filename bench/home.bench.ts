@@ -114,7 +114,7 @@ export function homeRouteJsBytes(appFolder: string): number {
     ...html.matchAll(/<script type="module"[^>]*src="\/([^"]+)"/g),
     ...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g),
   ].map((match) => match[1] ?? '');
-  return scripts.reduce(
+  return [...new Set(scripts)].reduce(
     (sum, file) => sum + gzipSync(readFileSync(join(appFolder, file)), { level: 9 }).length,
     0,
   );

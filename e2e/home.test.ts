@@ -97,3 +97,47 @@ test.describe('the served home page', () => {
     }
   });
 });
+
+test.describe('the placeholder frame', () => {
+  test('shows the reply before the app code runs, and the app takes it over without a move', async ({
+    page,
+    request,
+  }) => {
+    const reply = await request.post(`${serviceUrl}/api/getDashboard.php`, { data: '{}' });
+    const dashboard = (await reply.json()) as { DashTitle: string; DashMessage: string };
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const dashboardRequests: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().endsWith('/api/getDashboard.php'))
+        dashboardRequests.push(sent.postData() ?? '');
+    });
+    await page.goto('/');
+    const parts = [
+      ['title', '.dashboard__title'],
+      ['message', '.dashboard__message'],
+      ['player', '.transport-bar'],
+      ['pray', '.dashboard__pray'],
+      ['pray-label', '.dashboard__pray-label'],
+      ['bar-title', '.dashboard__title-bar-text'],
+    ] as const;
+    await expect(page.locator('.home-frame__title')).toHaveText(dashboard.DashTitle);
+    await expect(page.locator('.home-frame__message')).toHaveText(dashboard.DashMessage);
+    const frameBoxes = [];
+    for (const [part] of parts)
+      frameBoxes.push(await page.locator(`.home-frame__${part}`).boundingBox());
+
+    release();
+    await expect(page.locator('#home-frame')).toHaveCount(0);
+    await expect(page.locator('.dashboard__title')).toHaveText(dashboard.DashTitle);
+    for (const [i, [, selector]] of parts.entries()) {
+      expect(await page.locator(selector).boundingBox(), selector).toEqual(frameBoxes[i]);
+    }
+    // The app took the early request's reply rather than asking again.
+    expect(dashboardRequests).toEqual(['{}']);
+  });
+});

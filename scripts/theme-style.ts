@@ -24,7 +24,7 @@ export function themeStyle(): Plugin {
           tag: 'style',
           attrs: { id: 'theme' },
           children: module.themeRule(),
-          injectTo: 'head-prepend',
+          injectTo: 'head',
         },
       ];
     },

@@ -30,6 +30,8 @@ import {
 import { clearLogin, obtainPreferences, USER_ID_KEY } from '../service/loginStore';
 import { debugLog } from '../platform/debugLog';
 import { SideMenu, type DrawerKey, type MenuEntry } from './SideMenu';
+import { takeEarlyDashboard } from './earlyDashboard';
+import { useFrameTakeover } from './homeFrame';
 import './Dashboard.css';
 
 const homeAudio = transportOwners.home;
@@ -78,19 +80,20 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
   async getDashboardData(): Promise<void> {
     try {
       const file = this.serverUtil.endpoint('GetDashboardData');
-      const decoded = decodeReply(await this.serverUtil.webPost({}, file));
+      const reply = takeEarlyDashboard() ?? this.serverUtil.webPost({}, file);
+      const decoded = decodeReply(await reply);
       if (decoded === null || this.disposed) return;
-      const reply = asObject(decoded);
+      const json = asObject(decoded);
       this.errorMessage = '';
       const brevelsBackground =
-        optionalText(reply, 'BrevelsBackgroundImage') || this.serverUtil.appBackgroundUrl;
+        optionalText(json, 'BrevelsBackgroundImage') || this.serverUtil.appBackgroundUrl;
       // Taken over one by one: a missing key stops the update before the rebuild.
-      this.dashTitle = requiredText(reply, 'DashTitle');
-      this.dashMessage = requiredText(reply, 'DashMessage');
-      this.backgroundImageUrl = requiredText(reply, 'DashBackgroundImage');
+      this.dashTitle = requiredText(json, 'DashTitle');
+      this.dashMessage = requiredText(json, 'DashMessage');
+      this.backgroundImageUrl = requiredText(json, 'DashBackgroundImage');
       this.brevelsBackgroundUrl = `${brevelsBackground}?time=${Date.now()}`;
-      this.dashCtaId = requiredText(reply, 'DashCTADID');
-      this.musicFile = requiredText(reply, 'MusicFile');
+      this.dashCtaId = requiredText(json, 'DashCTADID');
+      this.musicFile = requiredText(json, 'MusicFile');
       this.setState();
     } catch (error) {
       this.errorMessage =
@@ -198,6 +201,7 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
 
 export function Dashboard() {
   const state = useScreen((page) => new _Dashboard(page));
+  useFrameTakeover();
   return (
     <SideMenu state={state}>
       <IonHeader className="dashboard__header">
