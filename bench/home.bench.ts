@@ -66,10 +66,13 @@ function probe([title, message]: readonly [string, string]): string {
       for (const entry of entries.getEntries()) if (!entry.hadRecentInput) record.cls += entry.value;
     }).observe({ type: 'layout-shift', buffered: true });
     const expected = ${JSON.stringify({ title, message })};
-    const text = (selector) => document.querySelector(selector)?.textContent;
+    // The app may show the reply in its placeholder frame before its home screen is drawn.
+    const shown = (part, value) =>
+      [...document.querySelectorAll('.dashboard__' + part + ', .home-frame__' + part)].some(
+        (element) => element.textContent === value,
+      );
     const observer = new MutationObserver(() => {
-      if (text('.dashboard__title') !== expected.title) return;
-      if (text('.dashboard__message') !== expected.message) return;
+      if (!shown('title', expected.title) || !shown('message', expected.message)) return;
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(() => (record.painted = performance.now())));
     });

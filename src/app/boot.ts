@@ -4,13 +4,29 @@
 import { sendEarlyDashboard } from '../home/earlyDashboard';
 import { asObject, decodeReply, requiredText } from '../service/replies';
 
-sendEarlyDashboard()
+/** A slow font is not waited for longer than this. */
+const FONT_WAIT_MS = 2000;
+/** How long the app's start waits for the reply to be shown; a slow service is not waited for. */
+const REPLY_WAIT_MS = 500;
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const frame = document.getElementById('home-frame');
+
+// In a stand-in font a message can take two lines that its own font draws in one: until the
+// preloaded fonts are in, the message keeps to one line, so nothing below it jumps twice.
+void Promise.race([
+  Promise.all([document.fonts.load('50px Harabara'), document.fonts.load('800 65px Allison')]),
+  delay(FONT_WAIT_MS),
+])
+  .catch(() => undefined)
+  .then(() => frame?.classList.add('home-frame--fonts'));
+
+const shown = sendEarlyDashboard()
   .then((reply) => {
     const decoded = decodeReply(reply);
     if (decoded === null) return;
     const json = asObject(decoded);
     const [title, message] = [requiredText(json, 'DashTitle'), requiredText(json, 'DashMessage')];
-    const frame = document.getElementById('home-frame');
     const set = (part: string, text: string) => {
       const element = frame?.querySelector(`.home-frame__${part}`);
       if (element) element.textContent = text;
@@ -21,4 +37,5 @@ sendEarlyDashboard()
   // The home screen reads the same reply and reports what is wrong with it.
   .catch(() => undefined);
 
-void import('./main');
+// Evaluating the app's code holds the page for a while: the reply is shown first.
+void Promise.race([shown, delay(REPLY_WAIT_MS)]).then(() => import('./main'));
