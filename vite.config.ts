@@ -12,13 +12,15 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       treeshake: {
-        // Ionic's React wrappers import every component; a component's module only defines its
-        // element, so one that is never rendered can be left out.
+        // Ionic's React wrappers import every component; a component's module, and the modules
+        // the components share, only define things, so what is never rendered is left out.
         moduleSideEffects: [
-          { test: /\/@ionic\/core\/components\/ion-[\w-]+\.js$/, sideEffects: false },
+          { test: /\/@ionic\/core\/components\/(ion|p)-[\w-]+\.js$/, sideEffects: false },
         ],
         // Ionic's React classes for tabs, router outlets and back buttons extend a class read
-        // from React's namespace; taken as free of side effects, the unused ones are left out.
+        // from React's namespace; with property reads taken as free of side effects, the unused
+        // ones are left out. (A bare read kept only to force a layout would be dropped too; the
+        // app has none.)
         propertyReadSideEffects: false,
         // The same package makes its wrappers with these at import, without a pure mark.
         manualPureFunctions: ['createForwardRef', 'React.memo', 'React.createContext'],

@@ -55,6 +55,13 @@ test.describe('home screen', () => {
     expect(await style('.dashboard__pray', 'background-color')).toBe('rgb(20, 109, 103)');
     expect(await style('.dashboard__pray', 'border-radius')).toBe('7px');
     expect(await style('.dashboard__pray-icon', 'font-size')).toBe('30px');
+    // Praying hands, drawn as an outline 30 high and as wide as the glyph, in white.
+    const prayIcon = page.locator('.dashboard__pray-icon');
+    await expect(prayIcon).toHaveAttribute('data-glyph', 'solid f684');
+    expect(await prayIcon.boundingBox()).toMatchObject({ width: 37.5, height: 30 });
+    expect(await prayIcon.locator('svg').evaluate((svg) => getComputedStyle(svg).fill)).toBe(
+      'rgb(255, 255, 255)',
+    );
     expect(await style('.dashboard__pray-label', 'font-size')).toBe('25px');
     expect(await style('.dashboard__header ion-toolbar', '--background')).toContain('#006064');
     const block = await page.locator('.dashboard__block').boundingBox();

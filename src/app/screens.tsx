@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
 import { Dashboard } from '../home/Dashboard';
 import { TitledPage } from '../controls/TitledPage';
+import { loadScreenGlyphs } from '../controls/FaGlyph';
 import type { Route } from './routes';
 
 const loadDailyBrevel = () => import('../reflections/DailyBrevel');
@@ -21,6 +22,8 @@ const comingTitles = {
 } as const;
 
 export async function renderRoute(route: Route): Promise<ReactElement> {
+  // A screen's glyphs are drawn with its first frame; failing that, once they have loaded.
+  await loadScreenGlyphs().catch(() => undefined);
   switch (route.screen) {
     case 'Dashboard':
       return (
@@ -48,7 +51,12 @@ export async function renderRoute(route: Route): Promise<ReactElement> {
 /** Fetches the screens' code ahead, so that the first tap opens its page at once. */
 export function prefetchScreens(): void {
   const fetchAll = () => {
-    for (const load of [loadDailyBrevel, loadDailyBrevelDetail, loadAddMyPrayerBrevel]) {
+    for (const load of [
+      loadScreenGlyphs,
+      loadDailyBrevel,
+      loadDailyBrevelDetail,
+      loadAddMyPrayerBrevel,
+    ]) {
       load().catch(() => undefined);
     }
   };
