@@ -10,6 +10,9 @@ export default defineConfig({
   envPrefix: ['VITE_', 'SERVICE_BASE_URL', 'SITE_BASE_URL'],
   build: {
     target: 'es2022',
+    // The home route carries React DOM and the Ionic it draws; its gzipped size is held to its
+    // budget by `npm run bench`.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       treeshake: {
         // Ionic's React wrappers import every component; a component's module, and the modules

@@ -1,8 +1,10 @@
 // A build step: index.html runs only the small boot script, which imports the app once it has
 // sent the dashboard request. So that the app's code does not wait for that script, the page
 // names the app's chunks and style sheets for the browser to fetch from the start.
-import type { Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { Plugin, Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
 
 function chunksOf(bundle: OutputBundle, entry: OutputChunk): OutputChunk[] {
   const seen = new Map<string, OutputChunk>();
