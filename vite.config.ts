@@ -3,11 +3,20 @@ import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress';
 import { themeStyle } from './scripts/theme-style';
 import { preloadApp } from './scripts/preload-app';
+import { earlyRequest } from './scripts/early-request';
 
 // SERVICE_BASE_URL and SITE_BASE_URL are read from the build environment (import.meta.env).
+const envPrefix = ['VITE_', 'SERVICE_BASE_URL', 'SITE_BASE_URL'];
+
 export default defineConfig({
-  plugins: [react(), themeStyle(), preloadApp(/\/src\/app\/main\.tsx$/), precompress()],
-  envPrefix: ['VITE_', 'SERVICE_BASE_URL', 'SITE_BASE_URL'],
+  plugins: [
+    react(),
+    themeStyle(),
+    earlyRequest(envPrefix),
+    preloadApp(/\/src\/app\/main\.tsx$/),
+    precompress(),
+  ],
+  envPrefix,
   build: {
     target: 'es2022',
     // The home route carries React DOM and the Ionic it draws; its gzipped size is held to its

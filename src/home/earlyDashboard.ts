@@ -1,13 +1,33 @@
-// The home screen's dashboard request, sent by the page's first small script before the app's
-// code has arrived. The first home screen takes the pending reply instead of asking again.
-import { postText, type HttpReply } from '../platform/http';
+// The home screen's dashboard request, sent by a line of index.html while the page is still
+// being read (scripts/early-request.ts writes it there). The page's boot script takes it over,
+// and the first home screen takes its reply instead of asking again.
+import { postText, readReply, REQUEST_TIMEOUT_MS, type HttpReply } from '../platform/http';
 import { serviceBaseUrl } from '../settings';
+
+declare global {
+  interface Window {
+    /** The request index.html sent, until it is taken over. */
+    earlyDashboard?: Promise<Response>;
+  }
+}
+
+/** The request the home screen posts: an empty body to getDashboard.php. */
+export function dashboardRequest() {
+  return {
+    url: `${serviceBaseUrl}/api/getDashboard.php`,
+    body: '{}',
+    timeoutMs: REQUEST_TIMEOUT_MS,
+  };
+}
 
 let pending: Promise<HttpReply> | undefined;
 
-/** Posts the same request the home screen posts: an empty body to getDashboard.php. */
+/** Takes over the page's request, or posts the same one where the page sent none. */
 export function sendEarlyDashboard(): Promise<HttpReply> {
-  pending = postText(`${serviceBaseUrl}/api/getDashboard.php`, '{}');
+  const sent = window.earlyDashboard;
+  delete window.earlyDashboard;
+  const { url, body } = dashboardRequest();
+  pending = sent ? readReply(sent) : postText(url, body);
   return pending;
 }
 

@@ -10,15 +10,18 @@ export interface HttpReply {
 /** A service that never answers must not leave a screen loading for ever. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-export async function postText(url: string, text: string): Promise<HttpReply> {
+export function postText(url: string, text: string): Promise<HttpReply> {
+  // A string body is labelled text/plain;charset=UTF-8 by the client; no header of our own.
+  return readReply(
+    fetch(url, { method: 'POST', body: text, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) }),
+  );
+}
+
+/** The reply to a request sent as `postText` sends it, whoever sent it. */
+export async function readReply(sent: Promise<Response>): Promise<HttpReply> {
   let response: Response;
   try {
-    // A string body is labelled text/plain;charset=UTF-8 by the client; no header of our own.
-    response = await fetch(url, {
-      method: 'POST',
-      body: text,
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-    });
+    response = await sent;
   } catch (error) {
     if (error instanceof DOMException && error.name === 'TimeoutError') {
       throw new Error(`The service did not answer within ${REQUEST_TIMEOUT_MS / 1000} seconds.`);
