@@ -1,6 +1,7 @@
-// The page's first script, small so that it runs long before the app's code: it sends the
-// dashboard request and writes the reply's title and message into the placeholder frame that
-// index.html draws, which the home screen takes over once it is drawn. Then it starts the app.
+// The page's first script, small so that it runs long before the app's code: it takes over the
+// dashboard request the page sent and writes the reply's title and message into the placeholder
+// frame that index.html draws, which the home screen takes over once it is drawn. Then it
+// starts the app.
 import { sendEarlyDashboard } from '../home/earlyDashboard';
 import { asObject, decodeReply, requiredText } from '../service/replies';
 
