@@ -147,4 +147,22 @@ test.describe('the placeholder frame', () => {
     // The app took the early request's reply rather than asking again.
     expect(dashboardRequests).toEqual(['{}']);
   });
+
+  test('sends the dashboard request while the page is read, before any script file has arrived', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/[\w.-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const dashboardRequest = page.waitForRequest('**/api/getDashboard.php');
+    await page.goto('/', { waitUntil: 'commit' });
+    expect((await dashboardRequest).postData()).toBe('{}');
+    await expect(page.locator('.home-frame__message')).toHaveText('Loading...');
+    release();
+    await expect(page.locator('#home-frame')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'PRAY' })).toBeVisible();
+  });
 });
