@@ -80,20 +80,21 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
   async getDashboardData(): Promise<void> {
     try {
       const file = this.serverUtil.endpoint('GetDashboardData');
-      const reply = takeEarlyDashboard() ?? this.serverUtil.webPost({}, file);
-      const decoded = decodeReply(await reply);
+      // The first home screen takes the reply to the request the page sent while loading.
+      const sent = takeEarlyDashboard() ?? this.serverUtil.webPost({}, file);
+      const decoded = decodeReply(await sent);
       if (decoded === null || this.disposed) return;
-      const json = asObject(decoded);
+      const reply = asObject(decoded);
       this.errorMessage = '';
       const brevelsBackground =
-        optionalText(json, 'BrevelsBackgroundImage') || this.serverUtil.appBackgroundUrl;
+        optionalText(reply, 'BrevelsBackgroundImage') || this.serverUtil.appBackgroundUrl;
       // Taken over one by one: a missing key stops the update before the rebuild.
-      this.dashTitle = requiredText(json, 'DashTitle');
-      this.dashMessage = requiredText(json, 'DashMessage');
-      this.backgroundImageUrl = requiredText(json, 'DashBackgroundImage');
+      this.dashTitle = requiredText(reply, 'DashTitle');
+      this.dashMessage = requiredText(reply, 'DashMessage');
+      this.backgroundImageUrl = requiredText(reply, 'DashBackgroundImage');
       this.brevelsBackgroundUrl = `${brevelsBackground}?time=${Date.now()}`;
-      this.dashCtaId = requiredText(json, 'DashCTADID');
-      this.musicFile = requiredText(json, 'MusicFile');
+      this.dashCtaId = requiredText(reply, 'DashCTADID');
+      this.musicFile = requiredText(reply, 'MusicFile');
       this.setState();
     } catch (error) {
       this.errorMessage =
