@@ -1,14 +1,9 @@
 // Opening the long lists in Chromium, 10,000 records against 10, each from the tap that opens the
 // list to its first row on screen. The rows are virtualised, so the ratios should stay near 1.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import type { Browser, Page } from 'playwright-core';
 import { serveApp } from '../scripts/serve-app';
+import { median, type LoopbackService } from './loopback';
 import type { BenchResult } from './measure';
 
 interface ListCase {
@@ -94,28 +89,6 @@ const CASES: readonly ListCase[] = [
   },
 ];
 
-/** A service on loopback that answers one list file with the current body, anything else null. */
-async function startService(): Promise<{
-  url: string;
-  server: Server;
-  answer(file: string, body: string): void;
-}> {
-  let list = { path: '', body: '[]' };
-  const server = createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      res.writeHead(200, {
-        'content-type': 'application/json; charset=utf-8',
-        'access-control-allow-origin': '*',
-      });
-      res.end(req.url === list.path ? list.body : 'null');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return { url, server, answer: (file, body) => (list = { path: `/api/${file}`, body }) };
-}
-
 /** The time to open the list, and how many elements the page then holds. */
 async function openList(
   browser: Browser,
@@ -134,22 +107,14 @@ async function openList(
   return { ms, elements };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-export async function listBench(): Promise<BenchResult[]> {
-  const service = await startService();
-  const outDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-'));
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'], {
-    env: { ...process.env, SERVICE_BASE_URL: service.url },
-    stdio: 'inherit',
-  });
-  const server = serveApp(outDir, 0);
+export async function listBench(
+  browser: Browser,
+  appFolder: string,
+  service: LoopbackService,
+): Promise<BenchResult[]> {
+  const server = serveApp(appFolder, 0);
   await new Promise((resolve) => server.once('listening', resolve));
   const appUrl = `http://localhost:${(server.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const results: BenchResult[] = [];
   try {
     for (const list of CASES) {
@@ -159,9 +124,9 @@ export async function listBench(): Promise<BenchResult[]> {
       const tenRecords = JSON.stringify(list.records(10));
       const manyRecords = JSON.stringify(list.records(10_000));
       for (let run = 0; run < 5; run += 1) {
-        service.answer(list.file, tenRecords);
+        service.answerList(list.file, tenRecords);
         few.push((await openList(browser, appUrl, list)).ms);
-        service.answer(list.file, manyRecords);
+        service.answerList(list.file, manyRecords);
         const opened = await openList(browser, appUrl, list);
         many.push(opened.ms);
         elements = Math.max(elements, opened.elements);
@@ -171,8 +136,7 @@ export async function listBench(): Promise<BenchResult[]> {
     }
     return results;
   } finally {
-    await browser.close();
     server.close();
-    service.server.close();
+    service.answerList('getDailyBrevel.php', '[]');
   }
 }

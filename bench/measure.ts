@@ -15,13 +15,22 @@ export interface BenchResult {
   readonly name: string;
   readonly ms: number;
   readonly baselineMs: number;
+  /** What `ms` and `baselineMs` are counted in; milliseconds unless said. */
+  readonly unit?: string;
+  /** The most the ratio may be, or with `goalOf: 'value'`, the most the figure itself may be. */
+  readonly goal?: number;
+  readonly goalOf?: 'ratio' | 'value';
 }
 
 export function report(results: readonly BenchResult[]): void {
-  for (const { name, ms, baselineMs } of results) {
+  for (const { name, ms, baselineMs, unit = ' ms', goal, goalOf = 'ratio' } of results) {
     const ratio = baselineMs > 0 ? ms / baselineMs : Number.NaN;
-    console.log(
-      `${name}: ${ms.toFixed(2)} ms, baseline ${baselineMs.toFixed(2)} ms, ratio ${ratio.toFixed(2)}`,
-    );
+    const digits = unit === '' ? 3 : 2;
+    let line = `${name}: ${ms.toFixed(digits)}${unit}, baseline ${baselineMs.toFixed(digits)}${unit}, ratio ${ratio.toFixed(2)}`;
+    if (goal !== undefined) {
+      const met = (goalOf === 'ratio' ? ratio : ms) <= goal;
+      line += `, goal ${goalOf === 'ratio' ? 'ratio' : 'value'} <= ${goal}: ${met ? 'met' : 'MISSED'}`;
+    }
+    console.log(line);
   }
 }

@@ -37,7 +37,7 @@ test.describe('the contact page', () => {
       .locator('.contact-us__frame > *:not(.contact-us__join)')
       .evaluateAll((elements) =>
         elements.map((el) => ({
-          glyph: el.querySelector('.fa-glyph')?.textContent ?? null,
+          glyph: el.querySelector('.fa-glyph')?.getAttribute('data-glyph') ?? null,
           text: el.querySelector('.contact-us__line-text')?.textContent ?? null,
           tappable: el.querySelector('button') !== null,
         })),
@@ -45,8 +45,8 @@ test.describe('the contact page', () => {
     expect(lines).toHaveLength(33);
     lines.forEach((line, i) => {
       const expected = [
-        { glyph: '\uf277', text: expect.stringMatching(/^ Tavrin \S/), tappable: false },
-        { glyph: '\uf0ac', text: expect.stringMatching(/^ https?:\/\/\S+$/), tappable: true },
+        { glyph: 'solid f277', text: expect.stringMatching(/^ Tavrin \S/), tappable: false },
+        { glyph: 'solid f0ac', text: expect.stringMatching(/^ https?:\/\/\S+$/), tappable: true },
         { glyph: null, text: null, tappable: false },
       ][i % 3];
       expect(line).toEqual(expected);

@@ -29,10 +29,14 @@ test.describe('the Content-Security-Policy of the built app', () => {
     const policy = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
-    expect(policy?.split('; ')).toEqual(
+    const directives = policy?.split('; ') ?? [];
+    // The app's own files, and the one line the build writes into the page, pinned by its hash.
+    expect(directives.find((d) => d.startsWith('script-src'))).toMatch(
+      /^script-src 'self' 'sha256-[\w+/]+=*'$/,
+    );
+    expect(directives).toEqual(
       expect.arrayContaining([
         "default-src 'none'",
-        "script-src 'self'",
         `connect-src ${serviceUrl} https:`,
         `img-src 'self' ${serviceUrl} https:`,
         `media-src ${serviceUrl} https:`,

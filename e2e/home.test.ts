@@ -55,6 +55,13 @@ test.describe('home screen', () => {
     expect(await style('.dashboard__pray', 'background-color')).toBe('rgb(20, 109, 103)');
     expect(await style('.dashboard__pray', 'border-radius')).toBe('7px');
     expect(await style('.dashboard__pray-icon', 'font-size')).toBe('30px');
+    // Praying hands, drawn as an outline 30 high and as wide as the glyph, in white.
+    const prayIcon = page.locator('.dashboard__pray-icon');
+    await expect(prayIcon).toHaveAttribute('data-glyph', 'solid f684');
+    expect(await prayIcon.boundingBox()).toMatchObject({ width: 37.5, height: 30 });
+    expect(await prayIcon.locator('svg').evaluate((svg) => getComputedStyle(svg).fill)).toBe(
+      'rgb(255, 255, 255)',
+    );
     expect(await style('.dashboard__pray-label', 'font-size')).toBe('25px');
     expect(await style('.dashboard__header ion-toolbar', '--background')).toContain('#006064');
     const block = await page.locator('.dashboard__block').boundingBox();
@@ -62,5 +69,100 @@ test.describe('home screen', () => {
     const player = await page.locator('.dashboard__player > *').first().boundingBox();
     expect(player?.width).toBe(300);
     await expect.poll(() => page.evaluate(() => document.fonts.check('25px Harabara'))).toBe(true);
+  });
+});
+
+test.describe('the served home page', () => {
+  test('arrives brotli-compressed, its hashed files cached for good and its page checked each load', async ({
+    page,
+    baseURL,
+  }) => {
+    const served: { url: string; type: string; headers: Record<string, string> }[] = [];
+    page.on('response', (response) => {
+      if (response.url().startsWith(baseURL ?? '')) {
+        served.push({
+          url: response.url(),
+          type: response.request().resourceType(),
+          headers: response.headers(),
+        });
+      }
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'PRAY' })).toBeVisible();
+    const document = served.find((response) => response.type === 'document');
+    expect(document?.headers).toMatchObject({
+      'content-encoding': 'br',
+      'cache-control': 'no-cache',
+    });
+    const scripts = served.filter((response) => response.type === 'script');
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      expect(script.headers, script.url).toMatchObject({
+        'content-encoding': 'br',
+        'cache-control': 'public, max-age=31536000, immutable',
+      });
+    }
+  });
+});
+
+test.describe('the placeholder frame', () => {
+  test('shows the reply before the app code runs, and the app takes it over without a move', async ({
+    page,
+    request,
+  }) => {
+    const reply = await request.post(`${serviceUrl}/api/getDashboard.php`, { data: '{}' });
+    const dashboard = (await reply.json()) as { DashTitle: string; DashMessage: string };
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const dashboardRequests: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().endsWith('/api/getDashboard.php'))
+        dashboardRequests.push(sent.postData() ?? '');
+    });
+    await page.goto('/');
+    const parts = [
+      ['title', '.dashboard__title'],
+      ['message', '.dashboard__message'],
+      ['player', '.transport-bar'],
+      ['pray', '.dashboard__pray'],
+      ['pray-label', '.dashboard__pray-label'],
+      ['bar-title', '.dashboard__title-bar-text'],
+    ] as const;
+    await expect(page.locator('.home-frame__title')).toHaveText(dashboard.DashTitle);
+    await expect(page.locator('.home-frame__message')).toHaveText(dashboard.DashMessage);
+    const frameBoxes = [];
+    for (const [part] of parts)
+      frameBoxes.push(await page.locator(`.home-frame__${part}`).boundingBox());
+
+    release();
+    await expect(page.locator('#home-frame')).toHaveCount(0);
+    await expect(page.locator('.dashboard__title')).toHaveText(dashboard.DashTitle);
+    for (const [i, [, selector]] of parts.entries()) {
+      expect(await page.locator(selector).boundingBox(), selector).toEqual(frameBoxes[i]);
+    }
+    // The app took the early request's reply rather than asking again.
+    expect(dashboardRequests).toEqual(['{}']);
+  });
+
+  test('sends the dashboard request while the page is read, before any script file has arrived', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/[\w.-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const dashboardRequest = page.waitForRequest('**/api/getDashboard.php');
+    await page.goto('/', { waitUntil: 'commit' });
+    expect((await dashboardRequest).postData()).toBe('{}');
+    await expect(page.locator('.home-frame__message')).toHaveText('Loading...');
+    release();
+    await expect(page.locator('#home-frame')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'PRAY' })).toBeVisible();
   });
 });

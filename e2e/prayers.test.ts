@@ -68,10 +68,9 @@ test.describe('the communitarian prayers', () => {
     // The placeholder glyph is decoration: a person reads the name beside it.
     const placeholder = row(withoutAvatar).locator('.prayer-card__avatar');
     await expect(placeholder.locator('img')).toHaveCount(0);
-    await expect(placeholder.locator('.fa-glyph')).toHaveText('\uf406');
+    await expect(placeholder.locator('.fa-glyph')).toHaveAttribute('data-glyph', 'solid f406');
     await expect(placeholder.locator('.fa-glyph')).toHaveAttribute('aria-hidden', 'true');
     expect(await style(placeholder, 'background-color')).toBe('rgb(238, 238, 238)');
-    expect(await style(placeholder.locator('.fa-glyph'), 'font-family')).toContain('Free');
 
     expect(await style(list.locator('.titled-page__background'), 'background-color')).toBe(
       'rgba(255, 255, 255, 0.7)',

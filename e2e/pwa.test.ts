@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serveApp } from '../scripts/serve-app';
+import { precompressFolder } from '../scripts/precompress';
 
 const LIST_FAILURE = 'An error occur trying to get prayer post information: Please try again.';
 
@@ -90,6 +91,8 @@ function deployNextVersion(folder: string): void {
   const next = script.replace(/(url:"index\.html",revision:")\w+/, '$1next');
   if (next === script) throw new Error('sw.js no longer lists index.html as expected');
   writeFileSync(worker, next);
+  // A deployment writes the compressed copies the app's server sends, too.
+  precompressFolder(folder);
 }
 
 test.describe('a new version of the installable app', () => {

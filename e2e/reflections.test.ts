@@ -150,9 +150,22 @@ test.describe('the Brevel detail', () => {
     expect(await top('Digg')).toBeGreaterThan(await top('Reddit'));
     const glyph = await button('Facebook').evaluate((el) => {
       const span = el.querySelector('.fa-glyph') as HTMLElement;
-      return { text: span.textContent, font: getComputedStyle(span).fontFamily };
+      const box = span.getBoundingClientRect();
+      return {
+        glyph: span.dataset.glyph,
+        outline: span.querySelector('path')?.getAttribute('d')?.length ?? 0,
+        fill: getComputedStyle(span.querySelector('svg') as SVGElement).fill,
+        box: [box.width, box.height],
+      };
     });
-    expect(glyph).toEqual({ text: '\uf09a', font: expect.stringContaining('Brands') });
+    // The brands style's Facebook glyph, one em square at size 20, white.
+    expect(glyph).toEqual({
+      glyph: 'brands f09a',
+      outline: expect.any(Number),
+      fill: 'rgb(255, 255, 255)',
+      box: [20, 20],
+    });
+    expect(glyph.outline).toBeGreaterThan(100);
 
     const popup = page.waitForEvent('popup');
     await button('Facebook').click();

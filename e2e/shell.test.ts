@@ -116,6 +116,8 @@ test.describe('side menu and navigation', () => {
 
   test('opens by a drag from the left edge and closes by Back', async ({ page }) => {
     await page.goto('/');
+    // The placeholder frame takes no input; the drag starts once the app has taken it over.
+    await expect(page.getByRole('button', { name: 'PRAY' })).toBeVisible();
     const menu = page.getByRole('navigation', { name: 'Side menu' });
     await expect(menu).toBeHidden();
     await page.mouse.move(5, 400);

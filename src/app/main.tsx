@@ -6,7 +6,6 @@ import { DialogLayer } from '../platform/DialogLayer';
 import { appNavigator, installBackAction } from '../platform/navigator';
 import { debugLog } from '../platform/debugLog';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { applyTheme } from './theme';
 import { prefetchScreens, renderRoute } from './screens';
 import './styles';
 
@@ -39,7 +38,6 @@ export function main(): void {
   } catch (error) {
     debugLog('back action not registered', error);
   }
-  applyTheme(document.documentElement);
   const container = document.getElementById('root');
   if (container) createRoot(container).render(<MyApp />);
   prefetchScreens();

@@ -3,6 +3,7 @@
 import type { ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
 import { Dashboard } from '../home/Dashboard';
+import { loadScreenGlyphs } from '../controls/FaGlyph';
 import type { Route } from './routes';
 
 const loadDailyBrevel = () => import('../reflections/DailyBrevel');
@@ -18,6 +19,8 @@ const loadMyAlbumSongs = () => import('../music/MyAlbumSongs');
 const loadSongLyrics = () => import('../music/SongLyrics');
 
 export async function renderRoute(route: Route): Promise<ReactElement> {
+  // A screen's glyphs are drawn with its first frame; failing that, once they have loaded.
+  await loadScreenGlyphs().catch(() => undefined);
   switch (route.screen) {
     case 'Dashboard':
       return (
@@ -82,6 +85,7 @@ export async function renderRoute(route: Route): Promise<ReactElement> {
 export function prefetchScreens(): void {
   const fetchAll = () => {
     for (const load of [
+      loadScreenGlyphs,
       loadDailyBrevel,
       loadDailyBrevelDetail,
       loadAddMyPrayerBrevel,

@@ -1,4 +1,5 @@
-// The Material 3 colour scheme, generated from one seed colour and written into Ionic's variables.
+// The Material 3 colour scheme, generated from one seed colour as Ionic's variables. The build
+// writes it into the page's head (scripts/theme-style.ts), so the app never computes it.
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 
 /** The community's accent colour seeds the scheme. */
@@ -50,7 +51,10 @@ export function themeVariables(seed: string = SEED_COLOUR): Record<string, strin
   };
 }
 
-export function applyTheme(root: HTMLElement, seed?: string): void {
-  for (const [name, value] of Object.entries(themeVariables(seed)))
-    root.style.setProperty(name, value);
+/** The scheme as a style rule for the document's root. */
+export function themeRule(seed?: string): string {
+  const declarations = Object.entries(themeVariables(seed)).map(
+    ([name, value]) => `${name}:${value}`,
+  );
+  return `html:root{${declarations.join(';')}}`;
 }

@@ -4,7 +4,7 @@
 
 import type { CSSProperties } from 'react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { IonTextarea } from '@ionic/react';
+import { IonTextarea } from './fieldElements';
 import type { TextController } from './TextController';
 
 export interface TextAreaUIProps {

@@ -3,7 +3,8 @@
 
 import type { CSSProperties } from 'react';
 import { useSyncExternalStore } from 'react';
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonInput } from './fieldElements';
 import type { TextController } from './TextController';
 import { firstGraphemes, graphemeCount } from './graphemes';
 

@@ -9,6 +9,7 @@ import {
   withNoServiceAnswering,
 } from '../testing/stateTests';
 import { defaultAudioUrl, donationPageUrl } from '../settings';
+import { sendEarlyDashboard } from './earlyDashboard';
 
 const FAILURE = 'An error occur trying to get prayer post information: Please try again.';
 const dashboard = {
@@ -59,6 +60,18 @@ describe('the home screen loading its content', () => {
     );
     // One rebuild for the stored login, one for the reply.
     expect(state.version('screen')).toBe(2);
+  });
+
+  it("takes the page's early dashboard request instead of posting again; the next screen posts its own", async () => {
+    server.replyJson(dashboard);
+    void sendEarlyDashboard();
+    const { state } = makeDashboard();
+    await answered();
+    expect(server.requests[0]).toMatchObject({ url: '/api/getDashboard.php', body: '{}' });
+    expect(state).toMatchObject({ dashTitle: 'Welcome', dashMessage: 'Peace be with you' });
+    server.replyJson(dashboard);
+    makeDashboard();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
   });
 
   it.each([[{}], [{ BrevelsBackgroundImage: null }], [{ BrevelsBackgroundImage: '' }]])(

@@ -33,6 +33,8 @@ import {
 import { clearLogin, obtainPreferences, USER_ID_KEY } from '../service/loginStore';
 import { debugLog } from '../platform/debugLog';
 import { SideMenu, type DrawerKey, type MenuEntry } from './SideMenu';
+import { takeEarlyDashboard } from './earlyDashboard';
+import { useFrameTakeover } from './homeFrame';
 import './Dashboard.css';
 
 const homeAudio = transportOwners.home;
@@ -91,7 +93,9 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
   async getDashboardData(): Promise<void> {
     try {
       const file = this.serverUtil.endpoint('GetDashboardData');
-      const decoded = decodeReply(await this.serverUtil.webPost({}, file));
+      // The first home screen takes the reply to the request the page sent while loading.
+      const sent = takeEarlyDashboard() ?? this.serverUtil.webPost({}, file);
+      const decoded = decodeReply(await sent);
       if (decoded === null || this.disposed) return;
       const reply = asObject(decoded);
       this.errorMessage = '';
@@ -224,6 +228,7 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
 
 export function Dashboard() {
   const state = useScreen((page) => new _Dashboard(page));
+  useFrameTakeover();
   return (
     <SideMenu state={state}>
       <IonHeader className="dashboard__header">

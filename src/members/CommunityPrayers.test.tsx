@@ -144,7 +144,7 @@ describe('a communitarian prayer row', () => {
       buildRow(PrayerPost.fromJson(post('Leo', { Title: 'For the exams' }))),
     );
     const glyph = container.querySelector('.prayer-card__avatar .fa-glyph');
-    expect(glyph?.textContent).toBe('\uf406');
+    expect(glyph?.getAttribute('data-glyph')).toBe('solid f406');
     expect(glyph?.getAttribute('aria-hidden')).toBe('true');
     expect(container.querySelector('img')).toBeNull();
     const byline = [...container.querySelectorAll('.prayer-card__byline > div')];

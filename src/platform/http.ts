@@ -47,6 +47,9 @@ export function setNativeHttpForTests(next: NativeHttp | null): void {
   nativeHttp = next ?? undefined;
 }
 
+/** On a device requests go through the native plugin, never the web view's own `fetch`. */
+export const postsNatively = (): boolean => nativeHttp !== undefined;
+
 export function postText(url: string, text: string): Promise<HttpReply> {
   return nativeHttp ? postNative(nativeHttp, url, text) : postFetch(url, text);
 }
@@ -57,15 +60,18 @@ function isTimeout(error: unknown): boolean {
   );
 }
 
-async function postFetch(url: string, text: string): Promise<HttpReply> {
+function postFetch(url: string, text: string): Promise<HttpReply> {
+  // A string body is labelled text/plain;charset=UTF-8 by the client; no header of our own.
+  return readReply(
+    fetch(url, { method: 'POST', body: text, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) }),
+  );
+}
+
+/** The reply to a request sent by `fetch` as `postFetch` sends it, whoever sent it. */
+export async function readReply(sent: Promise<Response>): Promise<HttpReply> {
   try {
-    // A string body is labelled text/plain;charset=UTF-8 by the client; no header of our own.
-    const response = await fetch(url, {
-      method: 'POST',
-      body: text,
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-    });
-    // The signal also ends a body that stalls after the headers have arrived.
+    const response = await sent;
+    // The request's signal also ends a body that stalls after the headers have arrived.
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, headers: response.headers, bytes };
   } catch (error) {

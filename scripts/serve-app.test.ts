@@ -1,0 +1,99 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressFolder } from './precompress';
+import { serveApp } from './serve-app';
+
+const PAGE = '<!doctype html><title>Tavrin App</title>'.padEnd(4000, ' ');
+const SCRIPT = 'console.log("home");\n'.repeat(200);
+const FONT = Buffer.from([0x77, 0x4f, 0x46, 0x32, 1, 2, 3, 4]);
+
+let server: ReturnType<typeof serveApp>;
+let port = 0;
+
+beforeAll(async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'tavrin-serve-'));
+  mkdirSync(join(folder, 'assets'));
+  writeFileSync(join(folder, 'index.html'), PAGE);
+  writeFileSync(join(folder, 'assets', 'index-DG0YGdLS.js'), SCRIPT);
+  writeFileSync(join(folder, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(folder, 'assets', 'jost-C497H-z9.woff2'), FONT);
+  precompressFolder(folder);
+  server = serveApp(folder, 0, '127.0.0.1');
+  await new Promise((resolve) => server.once('listening', resolve));
+  port = (server.address() as AddressInfo).port;
+});
+
+afterAll(() => server.close());
+
+function get(path: string, acceptEncoding?: string) {
+  return new Promise<{ status?: number; headers: Record<string, unknown>; body: Buffer }>(
+    (resolve, reject) => {
+      const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+      request({ host: '127.0.0.1', port, path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+        .on('error', reject)
+        .end();
+    },
+  );
+}
+
+const decode: Record<string, (bytes: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (bytes) => bytes,
+};
+
+describe('the app server', () => {
+  it.each([
+    ['/', 'gzip, deflate, br', 'br', PAGE],
+    ['/', 'gzip, br;q=0', 'gzip', PAGE],
+    ['/', undefined, 'none', PAGE],
+    ['/assets/index-DG0YGdLS.js', 'br', 'br', SCRIPT],
+    ['/assets/index-DG0YGdLS.js', 'identity', 'none', SCRIPT],
+    ['/brevels/some-route', 'gzip', 'gzip', PAGE],
+  ])('sends %s asked with %s as %s', async (path, acceptEncoding, encoding, text) => {
+    const { headers, body } = await get(path, acceptEncoding);
+    expect(headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(headers.vary).toBe('accept-encoding');
+    expect(Number(headers['content-length'])).toBe(body.length);
+    expect(decode[encoding]?.(body).toString()).toBe(text);
+    if (encoding !== 'none') expect(body.length).toBeLessThan(text.length / 4);
+  });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'no-cache'],
+    [
+      '/assets/index-DG0YGdLS.js',
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/assets/logo.svg', 'image/svg+xml', 'no-cache'],
+    ['/assets/jost-C497H-z9.woff2', 'font/woff2', 'public, max-age=31536000, immutable'],
+  ])('labels %s as %s, cached with %s', async (path, type, caching) => {
+    const { headers } = await get(path, 'gzip, deflate, br');
+    expect(headers).toMatchObject({ 'content-type': type, 'cache-control': caching });
+  });
+
+  it('sends a font as it is, whatever the browser accepts', async () => {
+    const { headers, body } = await get('/assets/jost-C497H-z9.woff2', 'gzip, deflate, br');
+    expect(headers['content-encoding']).toBeUndefined();
+    expect(headers.vary).toBeUndefined();
+    expect(body.equals(FONT)).toBe(true);
+  });
+
+  it('refuses paths that leave its folder', async () => {
+    const { status, body } = await get('/..%2f..%2f..%2fetc%2fpasswd');
+    expect(status).toBe(403);
+    expect(body.length).toBe(0);
+  });
+});

@@ -1,0 +1,35 @@
+// Taking over the placeholder frame that index.html draws: once the home screen's own frame is
+// in place, styled and its Ionic elements drawn, the placeholder goes in the same frame that
+// the app appears, so nothing on screen moves.
+import { useEffect } from 'react';
+
+/** Long enough for a slow phone; past it the app shows itself however far it got. */
+const LONGEST_WAIT_MS = 3000;
+
+function appFrameReady(root: Element): boolean {
+  const stylesLoaded = [...document.querySelectorAll('link[rel="stylesheet"]')].every(
+    (link) => (link as HTMLLinkElement).sheet !== null,
+  );
+  const drawn = root.querySelector('.dashboard__pray') !== null;
+  const hydrated = [
+    ...root.querySelectorAll('ion-header, ion-toolbar, ion-content, ion-range'),
+  ].every((element) => element.classList.contains('hydrated'));
+  return stylesLoaded && drawn && hydrated;
+}
+
+export function takeOverFrame(): void {
+  const frame = document.getElementById('home-frame');
+  const root = document.getElementById('root');
+  if (!frame || !root) return;
+  const start = performance.now();
+  const check = () => {
+    if (appFrameReady(root) || performance.now() - start > LONGEST_WAIT_MS) frame.remove();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** The first home screen drawn takes over the placeholder frame; later ones find none. */
+export function useFrameTakeover(): void {
+  useEffect(takeOverFrame, []);
+}
