@@ -131,8 +131,9 @@ test.describe('a form at 320 wide', () => {
     const area = form.locator('ion-textarea').locator('xpath=..');
     const counterBottom = (await form.locator('ion-input .input-bottom').boundingBox())!;
     const areaTop = (await area.boundingBox())!;
-    // Within rounding: squeezed, the area ran a whole line into the row.
-    expect(areaTop.y).toBeGreaterThanOrEqual(counterBottom.y + counterBottom.height - 1);
+    // Within a few pixels of rounding and font metrics: squeezed, the area ran a whole line into
+    // the row.
+    expect(areaTop.y).toBeGreaterThanOrEqual(counterBottom.y + counterBottom.height - 4);
     await expect(form.getByRole('button', { name: 'Save My Prayer' })).toBeInViewport();
 
     // The browser's own limit counts code units; the box counts what the member sees.

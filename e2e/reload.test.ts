@@ -133,11 +133,11 @@ test.describe('a reload keeps the place', () => {
       ),
     );
     await page.reload();
-    // The stack is written back as rebuilt, before any page is pushed: only the home page.
-    expect(await page.evaluate(() => history.state as unknown)).toEqual({
-      tavrinGuard: true,
-      routes: [],
-    });
+    // The stack is written back as rebuilt, before any page is pushed: only the home page. The app
+    // reads it once its code has loaded, which may be after the page's load event.
+    await expect
+      .poll(() => page.evaluate(() => history.state as unknown))
+      .toEqual({ tavrinGuard: true, routes: [] });
     await expectHome(page);
   });
 });

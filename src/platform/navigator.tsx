@@ -43,6 +43,8 @@ export interface DialogEntry {
   readonly label: string;
   readonly render: () => ReactElement;
   readonly handle: DialogHandle;
+  /** What had focus when the dialog opened, outside any dialog; it gets it back on closing. */
+  readonly opener: Element | null;
 }
 
 interface NavOptions {
@@ -225,7 +227,12 @@ export class AppNavigator {
 
   openDialog(label: string, dismissible: boolean, render: () => ReactElement): DialogHandle {
     const id = this.nextDialogId++;
-    const opener = focusedElement();
+    // A dialog opened over another (a message over the spinner) gives focus back to where the one
+    // beneath took it from, as that one may be gone by then.
+    const focused = focusedElement();
+    const opener = focused?.closest('[role="dialog"]')
+      ? (this.dialogs.at(-1)?.opener ?? null)
+      : focused;
     let resolveClosed: () => void = () => {};
     const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
     const isOpen = (): boolean => this.dialogs.some((entry) => entry.id === id);
@@ -244,7 +251,7 @@ export class AppNavigator {
         resolveClosed();
       },
     };
-    this.setDialogs([...this.dialogs, { id, dismissible, label, render, handle }]);
+    this.setDialogs([...this.dialogs, { id, dismissible, label, render, handle, opener }]);
     return handle;
   }
 
