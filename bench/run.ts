@@ -2,6 +2,8 @@
 import { report } from './measure';
 import { repliesBench } from './replies.bench';
 import { listBench } from './list.bench';
+import { serviceBench } from './service.bench';
 
 report(repliesBench());
 report(await listBench());
+await serviceBench();

@@ -1,14 +1,16 @@
-import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { registerEndpoint } from './api/endpoint';
+import { CorsPolicy } from './api/cors';
+import { endpointServer, tooLargeProblem, unexpectedProblem } from './api/endpoint-server';
 import { PublicUrls } from './api/public-urls';
 import { refusal, UnreadableRequest } from './api/replies';
+import { ReplyCache } from './api/reply-cache';
 import { bodyLimitBytes } from './api/request-body';
+import { createServer } from 'node:http';
 import type { ServiceContext } from './api/service-context';
 import { seedIfEmpty } from './content/seed';
-import { openDatabase } from './db/database';
+import { contentGeneration, openDatabase } from './db/database';
 import type { Database } from './db/database';
 import { registerMediaRoutes } from './media/media-routes';
 import { LoginThrottle } from './members/login-throttle';
@@ -35,6 +37,8 @@ export interface ServiceOptions {
   hostName?: string;
   /** Fastify's request log (default off). */
   logger?: boolean;
+  /** How many records a list answers at most (default 200). */
+  listLength?: number;
 }
 
 declare module 'fastify' {
@@ -90,21 +94,42 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     throw error;
   }
 
+  // The service files are answered ahead of the framework (see endpointServer); it is set up
+  // below, once the context it answers with exists.
+  let answerEndpoint: ReturnType<typeof endpointServer> = () => false;
   const app = Fastify({
     bodyLimit: bodyLimitBytes,
     logger: options.logger ?? false,
     // Site pages answer with and without their closing slash.
     routerOptions: { ignoreTrailingSlash: true },
+    serverFactory: (handler) =>
+      createServer((request, response) => {
+        if (!answerEndpoint(request, response)) handler(request, response);
+      }),
   });
   app.decorate('tavrinDb', db);
   app.addHook('onClose', () => db.close());
 
   const fixedBase = options.publicBaseUrl ? normaliseBaseUrl(options.publicBaseUrl) : undefined;
+  // The listening origin stays the same from the first reply on.
+  let origin = fixedBase;
+  const urls = new PublicUrls(() => (origin ??= listeningOrigin(app, options.hostName)));
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  // Other processes' commits (seeding, administration) are looked for at most every 100 ms.
+  let external = { checkedAt: -Infinity, version: 0 };
+  const externalVersion = (): number => {
+    const at = performance.now();
+    if (at - external.checkedAt >= 100)
+      external = { checkedAt: at, version: dataVersion.get() ?? 0 };
+    return external.version;
+  };
   const context: ServiceContext = {
     db,
-    urls: new PublicUrls(() => fixedBase ?? listeningOrigin(app, options.hostName)),
+    urls,
     now,
     loginThrottle: new LoginThrottle(now),
+    replies: new ReplyCache(() => `${contentGeneration(db)}:${externalVersion()}`),
+    listLength: options.listLength ?? defaultSettings.listLength,
   };
 
   // The app posts JSON as text/plain; every body is read as text and decoded by the route.
@@ -113,13 +138,13 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     let status = 500;
-    let message = 'The service could not answer this request. Please try again later.';
+    let message = unexpectedProblem;
     if (error instanceof UnreadableRequest) {
       status = error.httpStatus;
       message = error.message;
     } else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       status = 413;
-      message = `The request is larger than ${bodyLimitBytes / 1024} KiB.`;
+      message = tooLargeProblem;
     } else if (typeof error.statusCode === 'number' && error.statusCode < 500) {
       status = error.statusCode;
       message = 'The request could not be read.';
@@ -136,9 +161,12 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
   });
 
-  await app.register(cors, { origin: true });
+  const cors = new CorsPolicy('any');
+  cors.register(app);
   app.decorate('tavrinUrls', context.urls);
-  for (const endpoint of allEndpoints) registerEndpoint(app, endpoint, context);
+  answerEndpoint = endpointServer(allEndpoints, context, (request, headers) =>
+    cors.addHeaders(request, headers),
+  );
   registerMediaRoutes(app);
   registerSiteRoutes(app, context);
   return app;

@@ -12,6 +12,8 @@ export interface ServiceSettings {
   demoUsername: string;
   /** Password of the demo member made when the database is seeded. */
   demoPassword: string;
+  /** How many records a list answers at most: the newest. */
+  listLength: number;
 }
 
 export const defaultSettings = {
@@ -20,6 +22,7 @@ export const defaultSettings = {
   databasePath: 'data/tavrin.sqlite',
   demoUsername: 'demo',
   demoPassword: 'tavrin-demo',
+  listLength: 200,
 } as const;
 
 type Environment = Record<string, string | undefined>;
@@ -33,6 +36,16 @@ function readPort(text: string | undefined): number {
     throw new SettingsError(`PORT must be a whole number from 0 to 65535, not "${text}".`);
   }
   return port;
+}
+
+function readCount(env: Environment, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < 1 || !Number.isSafeInteger(value)) {
+    throw new SettingsError(`${name} must be a whole number of at least 1, not "${text}".`);
+  }
+  return value;
 }
 
 /** Checks an origin such as "http://localhost:8787" and drops a trailing slash. */
@@ -65,5 +78,6 @@ export function readSettings(env: Environment = process.env): ServiceSettings {
     publicBaseUrl: base === undefined || base === '' ? undefined : normaliseBaseUrl(base),
     demoUsername: nonEmpty(env.DEMO_USERNAME, defaultSettings.demoUsername).trim(),
     demoPassword: nonEmpty(env.DEMO_PASSWORD, defaultSettings.demoPassword),
+    listLength: readCount(env, 'LIST_LENGTH', defaultSettings.listLength),
   };
 }

@@ -1,6 +1,7 @@
 import type { Database } from '../db/database';
 import type { LoginThrottle } from '../members/login-throttle';
 import type { PublicUrls } from './public-urls';
+import type { ReplyCache } from './reply-cache';
 
 /** What every route works with. */
 export interface ServiceContext {
@@ -9,4 +10,8 @@ export interface ServiceContext {
   /** Milliseconds since the epoch; replaceable in tests. */
   now: () => number;
   loginThrottle: LoginThrottle;
+  /** Replies kept as bytes until the content changes. */
+  replies: ReplyCache;
+  /** How many records a list answers at most: the newest. */
+  listLength: number;
 }

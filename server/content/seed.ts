@@ -1,3 +1,4 @@
+import { contentChanged } from '../db/database';
 import type { Database } from '../db/database';
 import { checkNewPassword, checkUsername } from '../members/member-rules';
 import { findMemberByLogin, insertMember } from '../members/member-store';
@@ -145,6 +146,7 @@ export async function seedDemoContent(
       }
     }
   })();
+  contentChanged(db);
 }
 
 /** Seeds a database that has no content yet (its first start); yields whether it did. */

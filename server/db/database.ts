@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrate } from './migrations';
@@ -15,4 +15,38 @@ export function openDatabase(path: string): Database {
   db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
+}
+
+const statements = new WeakMap<Database, Map<string, Statement>>();
+
+/** The statement for `sql`, compiled on first use and kept for the life of the connection. */
+export function prepared<P extends unknown[] = unknown[], R = unknown>(
+  db: Database,
+  sql: string,
+): Statement<P, R> {
+  let forDb = statements.get(db);
+  if (!forDb) {
+    forDb = new Map();
+    statements.set(db, forDb);
+  }
+  let statement = forDb.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    forDb.set(sql, statement);
+  }
+  return statement as Statement<P, R>;
+}
+
+const generations = new WeakMap<Database, number>();
+
+/**
+ * Marks that what the replies show has changed (content, prayers, authors), so that cached
+ * replies are built anew. Changes made by other processes are seen through PRAGMA data_version.
+ */
+export function contentChanged(db: Database): void {
+  generations.set(db, (generations.get(db) ?? 0) + 1);
+}
+
+export function contentGeneration(db: Database): number {
+  return generations.get(db) ?? 0;
 }

@@ -1,3 +1,4 @@
+import { contentChanged, prepared } from '../db/database';
 import type { Database } from '../db/database';
 import { hashPassword } from './passwords';
 import {
@@ -49,7 +50,7 @@ function toMember(row: MemberRow | undefined): Member | undefined {
 
 export function getMember(db: Database, id: number): Member | undefined {
   return toMember(
-    db.prepare<[number], MemberRow>(`SELECT ${columns} FROM members WHERE id = ?`).get(id),
+    prepared<[number], MemberRow>(db, `SELECT ${columns} FROM members WHERE id = ?`).get(id),
   );
 }
 
@@ -57,24 +58,22 @@ export function getMember(db: Database, id: number): Member | undefined {
 export function findMemberByLogin(db: Database, name: string): Member | undefined {
   const trimmed = name.trim();
   return toMember(
-    db
-      .prepare<[string, string], MemberRow>(
-        `SELECT ${columns} FROM members WHERE username = ? OR email = ? LIMIT 1`,
-      )
-      .get(trimmed, trimmed),
+    prepared<[string, string], MemberRow>(
+      db,
+      `SELECT ${columns} FROM members WHERE username = ? OR email = ? LIMIT 1`,
+    ).get(trimmed, trimmed),
   );
 }
 
 export function listMembers(db: Database): Member[] {
-  return db
-    .prepare<[], MemberRow>(`SELECT ${columns} FROM members ORDER BY id`)
+  return prepared<[], MemberRow>(db, `SELECT ${columns} FROM members ORDER BY id`)
     .all()
     .map((row) => toMember(row) as Member);
 }
 
 function emailTaken(db: Database, email: string, exceptId: number): boolean {
   return (
-    db.prepare('SELECT 1 FROM members WHERE email = ? AND id <> ?').get(email, exceptId) !==
+    prepared(db, 'SELECT 1 FROM members WHERE email = ? AND id <> ?').get(email, exceptId) !==
     undefined
   );
 }
@@ -112,28 +111,27 @@ export function insertMember(
   passwordHash: string,
   now: number,
 ): number {
-  if (db.prepare('SELECT 1 FROM members WHERE username = ?').get(input.username) !== undefined) {
+  if (prepared(db, 'SELECT 1 FROM members WHERE username = ?').get(input.username) !== undefined) {
     throw new MemberDetailsError('This user name is already taken.');
   }
   if (emailTaken(db, input.email, 0)) {
     throw new MemberDetailsError('This e-mail address is already used by another member.');
   }
-  const result = db
-    .prepare(
-      `INSERT INTO members (username, email, first_name, last_name, nickname, avatar_path,
+  const result = prepared(
+    db,
+    `INSERT INTO members (username, email, first_name, last_name, nickname, avatar_path,
          password_hash, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      input.username,
-      input.email,
-      input.firstName ?? '',
-      input.lastName ?? '',
-      input.nickname ?? input.username,
-      input.avatarPath ?? '',
-      passwordHash,
-      now,
-    );
+  ).run(
+    input.username,
+    input.email,
+    input.firstName ?? '',
+    input.lastName ?? '',
+    input.nickname ?? input.username,
+    input.avatarPath ?? '',
+    passwordHash,
+    now,
+  );
   return Number(result.lastInsertRowid);
 }
 
@@ -153,12 +151,15 @@ export function updateProfile(db: Database, id: number, change: ProfileChange): 
   if (emailTaken(db, email, id)) {
     throw new MemberDetailsError('This e-mail address is already used by another member.');
   }
-  db.prepare(
+  prepared(
+    db,
     'UPDATE members SET first_name = ?, last_name = ?, email = ?, nickname = ? WHERE id = ?',
   ).run(firstName, lastName, email, nickname, id);
+  // Prayer lists show the author's name and address.
+  contentChanged(db);
 }
 
 export async function setPassword(db: Database, id: number, password: string): Promise<void> {
   const hash = await hashPassword(checkNewPassword(password));
-  db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id);
+  prepared(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id);
 }

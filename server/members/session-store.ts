@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { prepared } from '../db/database';
 import type { Database } from '../db/database';
 import { getMember } from './member-store';
 import type { Member } from './member-store';
@@ -12,7 +13,8 @@ const digest = (token: string): string => createHash('sha256').update(token).dig
 /** Opens a session for a member; yields its identifier (256 random bits, base64url). */
 export function openSession(db: Database, memberId: number, now: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO sessions (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
   ).run(digest(token), memberId, now, now);
   return token;
@@ -26,21 +28,23 @@ export function memberOfSession(
 ): Member | undefined {
   if (token === null || token === '' || token.length > 200) return undefined;
   const hash = digest(token);
-  const row = db
-    .prepare<[string], { member_id: number; last_used_at: number }>(
-      'SELECT member_id, last_used_at FROM sessions WHERE token_hash = ?',
-    )
-    .get(hash);
+  const row = prepared<[string], { member_id: number; last_used_at: number }>(
+    db,
+    'SELECT member_id, last_used_at FROM sessions WHERE token_hash = ?',
+  ).get(hash);
   if (!row) return undefined;
   if (now - row.last_used_at > sessionIdleLimit) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash);
     return undefined;
   }
-  db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+  // Recorded to the minute: a write (and a disk flush) on every read would cost more than it tells.
+  if (now - row.last_used_at >= 60_000) {
+    prepared(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+  }
   return getMember(db, row.member_id);
 }
 
 /** Ends every session of a member; yields how many there were. */
 export function revokeSessions(db: Database, memberId: number): number {
-  return db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId).changes;
+  return prepared(db, 'DELETE FROM sessions WHERE member_id = ?').run(memberId).changes;
 }

@@ -82,22 +82,28 @@ function prayerElement(
 export const getCommPrayersList = defineEndpoint({
   file: 'getCommPrayersList.php',
   members: [],
-  answer(_request, { db, urls }) {
-    const { prayers, total } = listPrayers(db, 'community');
-    if (prayers.length === 0) return [refusal('No prayers have been shared yet.')];
-    // Members' addresses are not published to every reader of the public list.
-    return prayers.map((prayer) => prayerElement(prayer, total, urls, false));
-  },
+  list: true,
+  answer: (_request, { db, urls, replies, listLength }) =>
+    replies.get('community-prayers', () => {
+      const { prayers, total } = listPrayers(db, listLength, 'community');
+      if (prayers.length === 0) return [refusal('No prayers have been shared yet.')];
+      // Members' addresses are not published to every reader of the public list.
+      return prayers.map((prayer) => prayerElement(prayer, total, urls, false));
+    }),
 });
 
 export const getMyPrayerList = defineEndpoint({
   file: 'getMyPrayersList.php',
   members: ['authorId'],
+  list: true,
   answer({ authorId }, context) {
     const session = sessionMember(authorId, context);
     if ('problem' in session) return [refusal(session.problem)];
-    const { prayers, total } = listPrayers(context.db, 'personal', session.member.id);
-    if (prayers.length === 0) return [refusal('You have not saved any prayers yet.')];
-    return prayers.map((prayer) => prayerElement(prayer, total, context.urls, true));
+    const { id } = session.member;
+    return context.replies.get(`my-prayers:${id}`, () => {
+      const { prayers, total } = listPrayers(context.db, context.listLength, 'personal', id);
+      if (prayers.length === 0) return [refusal('You have not saved any prayers yet.')];
+      return prayers.map((prayer) => prayerElement(prayer, total, context.urls, true));
+    });
   },
 });

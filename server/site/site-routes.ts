@@ -33,7 +33,9 @@ type ActionQuery = { Querystring: { action?: string } };
 export function registerSiteRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
 
-  app.get(sitePaths.home, (_request, reply) => html(reply, siteHomePage(listBrevels(db))));
+  app.get(sitePaths.home, (_request, reply) =>
+    html(reply, siteHomePage(listBrevels(db, context.listLength))),
+  );
   app.get(sitePaths.donation, (_request, reply) => html(reply, donationPage()));
   app.get<{ Params: { slug: string } }>(`${sitePaths.brevelPrefix}:slug/`, (request, reply) => {
     const brevel = getBrevelBySlug(db, request.params.slug);

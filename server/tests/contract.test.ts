@@ -170,9 +170,9 @@ describe('Music', () => {
     });
   });
 
-  test('an unknown album is refused', async () => {
-    const { reply } = await service.post('getMyMusicFromAlbum.php', { id: '4242' });
-    expect(reply).toEqual({ Status: '0', Message: expect.any(String) });
+  test.each(['4242', 'x', ''])('album "%s" is refused as a list of one refusal', async (id) => {
+    const { reply } = await service.post('getMyMusicFromAlbum.php', { id });
+    expect(reply).toEqual([{ Status: '0', Message: expect.any(String) }]);
   });
 });
 

@@ -10,6 +10,7 @@ test('without any setting the service uses its documented defaults', () => {
     publicBaseUrl: undefined,
     demoUsername: 'demo',
     demoPassword: 'tavrin-demo',
+    listLength: 200,
   });
 });
 
@@ -20,6 +21,7 @@ test('settings are read from the environment', () => {
     PUBLIC_BASE_URL: 'https://community.example.org/',
     DEMO_USERNAME: 'guest',
     DEMO_PASSWORD: 'guest-password',
+    LIST_LENGTH: '50',
   });
   expect(settings).toMatchObject({
     port: 9000,
@@ -27,6 +29,7 @@ test('settings are read from the environment', () => {
     publicBaseUrl: 'https://community.example.org',
     demoUsername: 'guest',
     demoPassword: 'guest-password',
+    listLength: 50,
   });
 });
 
@@ -36,6 +39,8 @@ test.each([
   [{ PUBLIC_BASE_URL: 'ftp://example.org' }],
   [{ PUBLIC_BASE_URL: 'not a url' }],
   [{ PUBLIC_BASE_URL: 'https://example.org/?q=1' }],
+  [{ LIST_LENGTH: '0' }],
+  [{ LIST_LENGTH: 'all' }],
 ])('refuses %j', (env) => {
   expect(() => readSettings(env)).toThrow(SettingsError);
 });
