@@ -15,6 +15,7 @@ import type { Database } from './db/database';
 import { registerMediaRoutes } from './media/media-routes';
 import { LoginThrottle } from './members/login-throttle';
 import { allEndpoints } from './routes/all-endpoints';
+import { postingLimits } from './routes/posting-limits';
 import { normaliseBaseUrl, defaultSettings } from './settings';
 import { registerSiteRoutes } from './site/site-routes';
 
@@ -128,6 +129,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     urls,
     now,
     loginThrottle: new LoginThrottle(now),
+    postingLimits: postingLimits(now),
     replies: new ReplyCache(() => `${contentGeneration(db)}:${externalVersion()}`),
     listLength: options.listLength ?? defaultSettings.listLength,
   };

@@ -15,7 +15,8 @@ export interface PrayerWithAuthor {
   authorAvatarPath: string;
 }
 
-export const prayerLimits = { title: 500, content: 20_000 } as const;
+// A long prayer is a page; the bound keeps a full list (LIST_LENGTH of them) to about a megabyte.
+export const prayerLimits = { title: 500, content: 5_000 } as const;
 
 export function addPrayer(
   db: Database,

@@ -1,4 +1,5 @@
 import { defineEndpoint } from '../api/endpoint';
+import type { Caller } from '../api/endpoint';
 import type { PublicUrls } from '../api/public-urls';
 import { refusal } from '../api/replies';
 import type { JsonObject } from '../api/replies';
@@ -7,12 +8,18 @@ import { addPrayer, listPrayers, prayerLimits } from '../prayers/prayer-store';
 import type { PrayerKind, PrayerWithAuthor } from '../prayers/prayer-store';
 import { momentText } from '../text/dates';
 import { plainTextToHtml } from '../text/html';
+import { postingRefusal } from './posting-limits';
 import { sessionMember } from './session-member';
+
+const characters = new Intl.Segmenter('en', { granularity: 'grapheme' });
+/** Characters as a reader counts them: an emoji or an accented letter is one. */
+const characterCount = (text: string): number => [...characters.segment(text)].length;
 
 function savePrayer(
   kind: PrayerKind,
   request: { postTitle: string | null; postContent: string | null; authorId: string | null },
   context: ServiceContext,
+  caller: Caller,
   savedMessage: string,
 ): JsonObject {
   const session = sessionMember(request.authorId, context);
@@ -22,12 +29,14 @@ function savePrayer(
   if (title.trim() === '' || content.trim() === '') {
     return refusal('Please give your prayer a title and a text.');
   }
-  if (title.length > prayerLimits.title) {
+  if (characterCount(title) > prayerLimits.title) {
     return refusal(`A prayer title has at most ${prayerLimits.title} characters.`);
   }
-  if (content.length > prayerLimits.content) {
+  if (characterCount(content) > prayerLimits.content) {
     return refusal(`A prayer has at most ${prayerLimits.content} characters.`);
   }
+  const limited = postingRefusal(session.member.id, caller, context);
+  if (limited) return limited;
   // Stored exactly as typed; made into inert HTML only when served.
   addPrayer(context.db, {
     kind,
@@ -44,11 +53,12 @@ const prayerMembers = ['postTitle', 'postContent', 'authorId'] as const;
 export const addCommPrayer = defineEndpoint({
   file: 'addCommPrayer.php',
   members: prayerMembers,
-  answer: (request, context) =>
+  answer: (request, context, caller) =>
     savePrayer(
       'community',
       request,
       context,
+      caller,
       'Thank you. Your prayer is shared with the community.',
     ),
 });
@@ -56,8 +66,8 @@ export const addCommPrayer = defineEndpoint({
 export const addMyPrayerBrevel = defineEndpoint({
   file: 'addMyPrayerBrevel.php',
   members: prayerMembers,
-  answer: (request, context) =>
-    savePrayer('personal', request, context, 'Your prayer is saved among your prayers.'),
+  answer: (request, context, caller) =>
+    savePrayer('personal', request, context, caller, 'Your prayer is saved among your prayers.'),
 });
 
 function prayerElement(

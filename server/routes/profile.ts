@@ -2,6 +2,7 @@ import { defineEndpoint } from '../api/endpoint';
 import { refusal } from '../api/replies';
 import { MemberDetailsError } from '../members/member-rules';
 import { updateProfile } from '../members/member-store';
+import { postingRefusal } from './posting-limits';
 import { sessionMember } from './session-member';
 
 export const getUserDetail = defineEndpoint({
@@ -26,9 +27,11 @@ export const getUserDetail = defineEndpoint({
 export const updateUserDetail = defineEndpoint({
   file: 'updateUserDetail.php',
   members: ['authorId', 'firstName', 'lastName', 'email', 'userName'],
-  answer({ authorId, firstName, lastName, email, userName }, context) {
+  answer({ authorId, firstName, lastName, email, userName }, context, caller) {
     const session = sessionMember(authorId, context);
     if ('problem' in session) return refusal(session.problem);
+    const limited = postingRefusal(session.member.id, caller, context);
+    if (limited) return limited;
     try {
       updateProfile(context.db, session.member.id, {
         firstName: firstName ?? '',

@@ -44,6 +44,7 @@ describe.each([
     ['SQL', "'); DELETE FROM prayers; --", '&#39;); DELETE FROM prayers; --'],
     ['line breaks of every kind', 'one\r\ntwo\rthree\nfour', 'one<br>two<br>three<br>four'],
     ['text beyond ASCII', 'Señor, ¡gracias! 🙏', 'Señor, ¡gracias! 🙏'],
+    ['a title of 500 emoji', '🙏'.repeat(500), '🙏'.repeat(500)],
   ])('keeps %s as typed and serves it as inert HTML', async (_what, typed, served) => {
     service.clock.now += 60_000;
     expect((await post(file, typed, typed)).reply).toMatchObject({ Status: '1' });
@@ -57,7 +58,7 @@ describe.each([
     ['a blank content', 'title', ' \n\t '],
     ['a missing title', null, 'text'],
     ['a title over 500 characters', 't'.repeat(501), 'text'],
-    ['a content over 20,000 characters', 'title', 'c'.repeat(20_001)],
+    ['a content over 5,000 characters', 'title', 'c'.repeat(5_001)],
   ])('refuses %s and stores nothing', async (_what, title, content) => {
     const before = await list();
     expect((await post(file, title, content)).reply).toEqual({
