@@ -1,10 +1,11 @@
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { CorsPolicy } from './api/cors';
-import { endpointServer, tooLargeProblem, unexpectedProblem } from './api/endpoint-server';
+import { endpointServer } from './api/endpoint-server';
+import { errorHandlers } from './api/framework-errors';
+import { registerReplyHeaders, serviceFileHeaders } from './api/reply-headers';
 import { PublicUrls } from './api/public-urls';
-import { refusal, UnreadableRequest } from './api/replies';
 import { ReplyCache } from './api/reply-cache';
 import { bodyLimitBytes } from './api/request-body';
 import { createServer } from 'node:http';
@@ -73,8 +74,6 @@ function listeningOrigin(app: FastifyInstance, hostName?: string): string {
   return `http://${host}:${first.port}`;
 }
 
-const apiPath = (url: string): boolean => url.startsWith('/api/');
-
 /** Builds the service with its database, routes and pages, ready to listen (not listening). */
 export async function createService(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -98,7 +97,10 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   // The service files are answered ahead of the framework (see endpointServer); it is set up
   // below, once the context it answers with exists.
   let answerEndpoint: ReturnType<typeof endpointServer> = () => false;
+  const errors = errorHandlers();
   const app = Fastify({
+    frameworkErrors: errors.frameworkErrors,
+    clientErrorHandler: errors.clientErrorHandler,
     bodyLimit: bodyLimitBytes,
     logger: options.logger ?? false,
     // Site pages answer with and without their closing slash.
@@ -138,37 +140,13 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    let status = 500;
-    let message = unexpectedProblem;
-    if (error instanceof UnreadableRequest) {
-      status = error.httpStatus;
-      message = error.message;
-    } else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      status = 413;
-      message = tooLargeProblem;
-    } else if (typeof error.statusCode === 'number' && error.statusCode < 500) {
-      status = error.statusCode;
-      message = 'The request could not be read.';
-    } else {
-      request.log.error(error);
-    }
-    if (apiPath(request.url)) return reply.code(status).send(refusal(message));
-    return reply.code(status).type('text/plain; charset=utf-8').send(message);
-  });
-  app.setNotFoundHandler((request, reply) => {
-    if (apiPath(request.url)) {
-      return reply.code(404).send(refusal('There is no such service file.'));
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
-  });
+  app.setErrorHandler(errors.onError);
+  app.setNotFoundHandler(errors.onNotFound);
 
   const cors = new CorsPolicy('any');
-  cors.register(app);
+  registerReplyHeaders(app, cors);
   app.decorate('tavrinUrls', context.urls);
-  answerEndpoint = endpointServer(allEndpoints, context, (request, headers) =>
-    cors.addHeaders(request, headers),
-  );
+  answerEndpoint = endpointServer(allEndpoints, context, serviceFileHeaders(cors));
   registerMediaRoutes(app);
   registerSiteRoutes(app, context);
   return app;

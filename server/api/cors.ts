@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage, OutgoingHttpHeaders } from 'node:http';
 
 /**
@@ -8,6 +7,10 @@ import type { IncomingMessage, OutgoingHttpHeaders } from 'node:http';
 export class CorsPolicy {
   constructor(private readonly origins: ReadonlySet<string> | 'any') {}
 
+  allows(origin: string): boolean {
+    return this.origins === 'any' ? origin !== 'null' : this.origins.has(origin);
+  }
+
   /** Adds the Access-Control-Allow-Origin header for a request whose origin is allowed. */
   addHeaders(request: IncomingMessage, headers: OutgoingHttpHeaders): void {
     const origin = request.headers.origin;
@@ -16,31 +19,14 @@ export class CorsPolicy {
     }
   }
 
-  allows(origin: string): boolean {
-    return this.origins === 'any' ? origin !== 'null' : this.origins.has(origin);
-  }
-
-  /** Adds the header to the framework's replies and answers preflight requests. */
-  register(app: FastifyInstance): void {
-    app.addHook('onRequest', (request, reply, done) => {
-      const headers: OutgoingHttpHeaders = {};
-      this.addHeaders(request.raw, headers);
-      reply.headers(headers);
-      const origin = request.headers.origin;
-      const method = request.headers['access-control-request-method'];
-      if (request.method === 'OPTIONS' && origin !== undefined && method !== undefined) {
-        reply.code(204).header('vary', 'origin');
-        if (this.allows(origin)) {
-          reply
-            .header('access-control-allow-methods', 'GET, HEAD, POST')
-            .header('access-control-allow-headers', 'content-type')
-            .header('access-control-max-age', '86400');
-        }
-        reply.send();
-        return;
-      }
-      reply.header('vary', 'origin');
-      done();
-    });
+  /** The headers of the answer to a preflight request from `origin`. */
+  preflightHeaders(origin: string): OutgoingHttpHeaders {
+    if (!this.allows(origin)) return {};
+    return {
+      'access-control-allow-origin': origin,
+      'access-control-allow-methods': 'GET, HEAD, POST',
+      'access-control-allow-headers': 'content-type',
+      'access-control-max-age': '86400',
+    };
   }
 }

@@ -16,7 +16,11 @@ const html = (reply: FastifyReply, page: string, code = 200): FastifyReply =>
   reply
     .code(code)
     .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'self'; style-src 'unsafe-inline'; media-src *")
+    .header(
+      'content-security-policy',
+      "default-src 'self'; style-src 'unsafe-inline'; media-src *; form-action 'self'; " +
+        "base-uri 'none'; frame-ancestors 'none'",
+    )
     .header('x-frame-options', 'DENY')
     .send(page);
 
