@@ -15,6 +15,7 @@ import { contentGeneration, openDatabase } from './db/database';
 import type { Database } from './db/database';
 import { registerMediaRoutes } from './media/media-routes';
 import { LoginThrottle } from './members/login-throttle';
+import { defaultSessionRules } from './members/session-store';
 import { allEndpoints } from './routes/all-endpoints';
 import { postingLimits } from './routes/posting-limits';
 import { normaliseBaseUrl, defaultSettings } from './settings';
@@ -41,6 +42,9 @@ export interface ServiceOptions {
   logger?: boolean;
   /** How many records a list answers at most (default 200). */
   listLength?: number;
+  /** Days a session lives without use (default 7) and at most after its login (default 30). */
+  sessionIdleDays?: number;
+  sessionLifetimeDays?: number;
 }
 
 declare module 'fastify' {
@@ -73,6 +77,8 @@ function listeningOrigin(app: FastifyInstance, hostName?: string): string {
           : only;
   return `http://${host}:${first.port}`;
 }
+
+const day = 24 * 60 * 60 * 1000;
 
 /** Builds the service with its database, routes and pages, ready to listen (not listening). */
 export async function createService(options: ServiceOptions): Promise<FastifyInstance> {
@@ -132,6 +138,13 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     now,
     loginThrottle: new LoginThrottle(now),
     postingLimits: postingLimits(now),
+    sessionRules: {
+      ...defaultSessionRules,
+      ...(options.sessionIdleDays === undefined ? {} : { idleMs: options.sessionIdleDays * day }),
+      ...(options.sessionLifetimeDays === undefined
+        ? {}
+        : { lifetimeMs: options.sessionLifetimeDays * day }),
+    },
     replies: new ReplyCache(() => `${contentGeneration(db)}:${externalVersion()}`),
     listLength: options.listLength ?? defaultSettings.listLength,
   };

@@ -14,6 +14,12 @@ export interface ServiceSettings {
   demoPassword: string;
   /** How many records a list answers at most: the newest. */
   listLength: number;
+  /** Days a session lives without use. */
+  sessionIdleDays: number;
+  /** Days a session lives at most after the login that opened it. */
+  sessionLifetimeDays: number;
+  /** Milliseconds added to the system clock: lets a test see a later day. */
+  clockOffsetMs: number;
 }
 
 export const defaultSettings = {
@@ -23,6 +29,9 @@ export const defaultSettings = {
   demoUsername: 'demo',
   demoPassword: 'tavrin-demo',
   listLength: 200,
+  sessionIdleDays: 7,
+  sessionLifetimeDays: 30,
+  clockOffsetMs: 0,
 } as const;
 
 type Environment = Record<string, string | undefined>;
@@ -44,6 +53,15 @@ function readCount(env: Environment, name: string, fallback: number): number {
   const value = Number(text);
   if (!/^\d+$/.test(text) || value < 1 || !Number.isSafeInteger(value)) {
     throw new SettingsError(`${name} must be a whole number of at least 1, not "${text}".`);
+  }
+  return value;
+}
+
+function readClockOffset(text: string | undefined): number {
+  if (text === undefined || text === '') return defaultSettings.clockOffsetMs;
+  const value = Number(text);
+  if (!/^-?\d+$/.test(text) || !Number.isSafeInteger(value)) {
+    throw new SettingsError(`CLOCK_OFFSET_MS must be a whole number, not "${text}".`);
   }
   return value;
 }
@@ -79,5 +97,12 @@ export function readSettings(env: Environment = process.env): ServiceSettings {
     demoUsername: nonEmpty(env.DEMO_USERNAME, defaultSettings.demoUsername).trim(),
     demoPassword: nonEmpty(env.DEMO_PASSWORD, defaultSettings.demoPassword),
     listLength: readCount(env, 'LIST_LENGTH', defaultSettings.listLength),
+    sessionIdleDays: readCount(env, 'SESSION_IDLE_DAYS', defaultSettings.sessionIdleDays),
+    sessionLifetimeDays: readCount(
+      env,
+      'SESSION_LIFETIME_DAYS',
+      defaultSettings.sessionLifetimeDays,
+    ),
+    clockOffsetMs: readClockOffset(env.CLOCK_OFFSET_MS),
   };
 }

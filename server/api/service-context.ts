@@ -1,5 +1,6 @@
 import type { Database } from '../db/database';
 import type { LoginThrottle } from '../members/login-throttle';
+import type { SessionRules } from '../members/session-store';
 import type { PostingLimits } from '../routes/posting-limits';
 import type { PublicUrls } from './public-urls';
 import type { ReplyCache } from './reply-cache';
@@ -14,6 +15,7 @@ export interface ServiceContext {
   /** Replies kept as bytes until the content changes. */
   replies: ReplyCache;
   postingLimits: PostingLimits;
+  sessionRules: SessionRules;
   /** How many records a list answers at most: the newest. */
   listLength: number;
 }

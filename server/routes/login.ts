@@ -11,7 +11,7 @@ export const throttledLoginMessage =
 export const getLoginStatus = defineEndpoint({
   file: 'getLoginStatus.php',
   members: ['username', 'password'],
-  async answer({ username, password }, { db, now, loginThrottle }) {
+  async answer({ username, password }, { db, now, loginThrottle, sessionRules }) {
     const name = (username ?? '').trim();
     if (name === '' || !password) return refusal('Please enter your user name and password.');
     const member = findMemberByLogin(db, name);
@@ -26,7 +26,7 @@ export const getLoginStatus = defineEndpoint({
     return {
       Status: '1',
       Message: 'You are logged in.',
-      UserId: openSession(db, member.id, now()),
+      UserId: openSession(db, member.id, now(), sessionRules),
       UserName: member.nickname,
     };
   },

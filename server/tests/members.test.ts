@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDatabase } from '../db/database';
-import { findMemberByLogin } from '../members/member-store';
+import { addMember, findMemberByLogin } from '../members/member-store';
 import { revokeSessions } from '../members/session-store';
 import { demo, startTestService } from './test-service';
 import type { ReplyObject, TestService } from './test-service';
@@ -117,12 +117,55 @@ describe('sessions', () => {
     ).toMatchObject({ Status: '1' });
   });
 
-  test('a session unused for more than 180 days has ended', async () => {
+  const day = 24 * 60 * 60 * 1000;
+  const detail = async (token: string) =>
+    ((await service.post('getUserDetail.php', { author: token })).reply as ReplyObject).Status;
+
+  test('a session unused for more than 7 days has ended', async () => {
     const token = await service.login();
-    service.clock.now += 181 * 24 * 60 * 60 * 1000;
-    expect((await service.post('getUserDetail.php', { author: token })).reply).toMatchObject({
-      Status: '0',
-    });
+    service.clock.now += 6 * day;
+    expect(await detail(token)).toBe('1');
+    service.clock.now += 7 * day + 60_000;
+    expect(await detail(token)).toBe('0');
+  });
+
+  test('a session used every few days ends 30 days after its login', async () => {
+    const token = await service.login();
+    for (let days = 0; days < 28; days += 4) {
+      service.clock.now += 4 * day;
+      expect(await detail(token)).toBe('1');
+    }
+    service.clock.now += 2 * day + 60_000;
+    expect(await detail(token)).toBe('0');
+    expect(await detail(await service.login())).toBe('1');
+  });
+
+  test('logoutUser.php ends that session only, and answers alike for any identifier', async () => {
+    const [leaving, staying] = [await service.login(), await service.login()];
+    const loggedOut = { Status: '1', Message: expect.any(String) };
+    expect((await service.post('logoutUser.php', { authorId: leaving })).reply).toEqual(loggedOut);
+    expect(await detail(leaving)).toBe('0');
+    expect(await detail(staying)).toBe('1');
+    for (const authorId of [leaving, 'x'.repeat(43), '', null]) {
+      expect((await service.post('logoutUser.php', { authorId })).reply).toEqual(loggedOut);
+    }
+  });
+
+  test('a member keeps at most ten live sessions: a new login ends the oldest', async () => {
+    const db = openDatabase(service.databasePath);
+    try {
+      const member = { username: 'ida', email: 'ida@example.org', password: 'ida-password' };
+      await addMember(db, member, service.clock.now);
+    } finally {
+      db.close();
+    }
+    const tokens: string[] = [];
+    for (let i = 0; i < 11; i += 1) {
+      service.clock.now += 1000;
+      tokens.push(await service.login('ida', 'ida-password'));
+    }
+    expect(await detail(tokens[0] ?? '')).toBe('0');
+    for (const token of tokens.slice(1)) expect(await detail(token)).toBe('1');
   });
 
   test('the database keeps neither passwords nor session identifiers in the clear', async () => {
@@ -180,6 +223,17 @@ describe('profile', () => {
       UserName: '<i>Sammy</i>',
     });
     await update(token, {});
+  });
+
+  test("a new e-mail address ends the member's other sessions; other changes do not", async () => {
+    const [mine, other] = [await service.login(), await service.login()];
+    const live = async (token: string) =>
+      ((await service.post('getUserDetail.php', { author: token })).reply as ReplyObject).Status;
+    await update(mine, { lastName: 'River' });
+    expect(await live(other)).toBe('1');
+    await update(mine, { email: 'sam.elsewhere@example.org' });
+    expect([await live(mine), await live(other)]).toEqual(['1', '0']);
+    await update(mine, {});
   });
 
   test.each([

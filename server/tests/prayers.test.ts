@@ -23,6 +23,8 @@ describe.each([
 ])('%s', (file, list, moment, dateText) => {
   test('stores the prayer, which then leads its list with the author and the date', async () => {
     service.clock.now = Date.parse(moment);
+    // Weeks later than the first login: that session has ended.
+    token = await service.login();
     const { reply } = await post(file, 'For the choir', 'May our voices\nbe kind.');
     expect(reply).toEqual({ Status: '1', Message: expect.any(String) });
     const [newest] = await list();

@@ -11,6 +11,9 @@ test('without any setting the service uses its documented defaults', () => {
     demoUsername: 'demo',
     demoPassword: 'tavrin-demo',
     listLength: 200,
+    sessionIdleDays: 7,
+    sessionLifetimeDays: 30,
+    clockOffsetMs: 0,
   });
 });
 
@@ -22,6 +25,9 @@ test('settings are read from the environment', () => {
     DEMO_USERNAME: 'guest',
     DEMO_PASSWORD: 'guest-password',
     LIST_LENGTH: '50',
+    SESSION_IDLE_DAYS: '2',
+    SESSION_LIFETIME_DAYS: '14',
+    CLOCK_OFFSET_MS: '-86400000',
   });
   expect(settings).toMatchObject({
     port: 9000,
@@ -30,6 +36,9 @@ test('settings are read from the environment', () => {
     demoUsername: 'guest',
     demoPassword: 'guest-password',
     listLength: 50,
+    sessionIdleDays: 2,
+    sessionLifetimeDays: 14,
+    clockOffsetMs: -86_400_000,
   });
 });
 
@@ -41,6 +50,9 @@ test.each([
   [{ PUBLIC_BASE_URL: 'https://example.org/?q=1' }],
   [{ LIST_LENGTH: '0' }],
   [{ LIST_LENGTH: 'all' }],
+  [{ SESSION_IDLE_DAYS: '0' }],
+  [{ SESSION_LIFETIME_DAYS: '1.5' }],
+  [{ CLOCK_OFFSET_MS: 'soon' }],
 ])('refuses %j', (env) => {
   expect(() => readSettings(env)).toThrow(SettingsError);
 });
