@@ -1,7 +1,8 @@
 /**
  * A token bucket per key: up to `capacity` actions at once, one more allowed every `refillMs`.
  * At most `maxKeys` keys are kept: buckets that have filled up again (which are as good as
- * absent) go first, then the longest unused.
+ * absent) go first, then the longest unused that may still act; a key held back goes last, so a
+ * flood of new keys does not free it.
  */
 export class RateLimiter {
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
@@ -25,6 +26,12 @@ export class RateLimiter {
     return tokens >= 1 ? 0 : Math.ceil((1 - tokens) * this.refillMs);
   }
 
+  /** Gives back one action counted in advance (a login that turned out right). */
+  giveBack(key: string): void {
+    const bucket = this.buckets.get(key);
+    if (bucket) bucket.tokens = Math.min(this.capacity, bucket.tokens + 1);
+  }
+
   /** Counts one action of `key`. */
   take(key: string): void {
     const now = this.now();
@@ -35,14 +42,17 @@ export class RateLimiter {
   }
 
   private forgetOne(now: number): void {
+    let free: string | undefined;
     for (const [key] of this.buckets) {
-      if (this.tokens(key, now) >= this.capacity) {
+      const tokens = this.tokens(key, now);
+      if (tokens >= this.capacity) {
         this.buckets.delete(key);
         return;
       }
+      if (free === undefined && tokens >= 1) free = key;
     }
-    const oldest = this.buckets.keys().next();
-    if (!oldest.done) this.buckets.delete(oldest.value);
+    const victim = free ?? this.buckets.keys().next().value;
+    if (victim !== undefined) this.buckets.delete(victim);
   }
 }
 

@@ -1,28 +1,36 @@
 import { defineEndpoint } from '../api/endpoint';
 import { refusal } from '../api/replies';
+import { clientKey } from '../limits/client-key';
+import { retryText } from '../limits/rate-limiter';
+import { limits } from '../members/member-rules';
 import { findMemberByLogin } from '../members/member-store';
 import { verifyPassword } from '../members/passwords';
 import { openSession } from '../members/session-store';
 
 export const wrongLoginMessage = 'The user name or password is not correct.';
-export const throttledLoginMessage =
-  'Too many failed attempts. Please wait a minute and try again.';
 
 export const getLoginStatus = defineEndpoint({
   file: 'getLoginStatus.php',
   members: ['username', 'password'],
-  async answer({ username, password }, { db, now, loginThrottle, sessionRules }) {
+  async answer({ username, password }, { db, now, loginThrottle, sessionRules }, caller) {
     const name = (username ?? '').trim();
     if (name === '' || !password) return refusal('Please enter your user name and password.');
-    const member = findMemberByLogin(db, name);
+    const address = clientKey(caller.address);
+    // No member's name or address is this long; the throttle keeps short keys only.
+    const member = name.length > limits.email ? undefined : findMemberByLogin(db, name);
     // One account is one throttle, whether it is named by user name or by e-mail address.
-    const key = member ? `member:${member.id}` : `name:${name.toLowerCase()}`;
-    if (loginThrottle.isLocked(key)) return refusal(throttledLoginMessage);
+    const account = member
+      ? `member:${member.id}`
+      : `name:${name.slice(0, limits.email).toLowerCase()}`;
+    const waitMs = loginThrottle.waitMs(account, address);
+    if (waitMs > 0) {
+      return refusal(`Too many failed attempts. Please try again ${retryText(waitMs)}.`);
+    }
     // Counted before checking, so that parallel guesses are counted too; cleared on success.
-    loginThrottle.recordFailure(key);
+    loginThrottle.recordAttempt(account, address);
     const matches = await verifyPassword(password, member?.passwordHash);
     if (!member || !matches) return refusal(wrongLoginMessage);
-    loginThrottle.recordSuccess(key);
+    loginThrottle.recordSuccess(account, address);
     return {
       Status: '1',
       Message: 'You are logged in.',

@@ -2,6 +2,7 @@ import type { Caller } from '../api/endpoint';
 import { refusal } from '../api/replies';
 import type { JsonObject } from '../api/replies';
 import type { ServiceContext } from '../api/service-context';
+import { clientKey } from '../limits/client-key';
 import { checkLimits, RateLimiter, retryText } from '../limits/rate-limiter';
 
 /** How often members may write (prayers, profile): per member, and per client address. */
@@ -29,7 +30,7 @@ export function postingRefusal(
 ): JsonObject | undefined {
   const waitMs = checkLimits([
     [limits.member, String(memberId)],
-    [limits.address, caller.address],
+    [limits.address, clientKey(caller.address)],
   ]);
   if (waitMs === 0) return undefined;
   return refusal(`You have posted a lot in a short time. Please try again ${retryText(waitMs)}.`);

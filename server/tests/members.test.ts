@@ -46,20 +46,55 @@ describe('login', () => {
     expect(await login(username, password)).toMatchObject({ Status: '0' });
   });
 
-  test('after five failures a name is refused for a minute, even with the right password', async () => {
+  test('five failures hold back that account from that address only, for growing delays', async () => {
     const name = 'grace.w';
     const failures = await Promise.all([1, 2, 3, 4, 5].map(() => login(name, 'wrong-password')));
     const wrong = failures[0];
     const locked = await login('grace.w@example.org', 'wrong-password');
-    expect(locked).toMatchObject({ Status: '0' });
+    expect(locked).toEqual({
+      Status: '0',
+      Message: expect.stringMatching(/try again in 30 seconds/),
+    });
     expect(locked.Message).not.toBe(wrong?.Message);
 
-    // The demo member is locked out the same way, and let in again once the minute is over.
+    // The demo member is held back the same way from this address, even with the right password,
     for (let i = 0; i < 5; i += 1) await login(demo.username, 'wrong-password');
-    expect(await login(demo.username, demo.password)).toEqual(locked);
+    expect(await login(demo.username, demo.password)).toMatchObject({ Status: '0' });
+    // but logs in from another address meanwhile,
+    const elsewhere = await service.post(
+      'getLoginStatus.php',
+      { username: demo.username, password: demo.password },
+      '127.0.0.2',
+    );
+    expect(elsewhere.reply).toMatchObject({ Status: '1' });
+    // and from this one once the wait is over; one more failure then waits twice as long.
+    service.clock.now += 31_000;
+    expect(await login(demo.username, 'wrong-password')).toEqual(wrong);
+    expect((await login(demo.username, demo.password)).Message).toMatch(/in 1 minute/);
     service.clock.now += 61_000;
     expect(await login(demo.username, demo.password)).toMatchObject({ Status: '1' });
+    expect(await login(demo.username, 'wrong-password')).toEqual(wrong);
   });
+});
+
+test('one address trying many accounts is held back; other addresses are not', async () => {
+  const flood = await startTestService();
+  try {
+    const from = '127.0.0.3';
+    const attempt = async (username: string, password: string, address = from) =>
+      (await flood.post('getLoginStatus.php', { username, password }, address))
+        .reply as ReplyObject;
+    for (let i = 0; i < 50; i += 1) {
+      expect(await attempt(`guess-${i}`, 'password')).toMatchObject({ Status: '0' });
+    }
+    const held = await attempt('demo', demo.password);
+    expect(held.Message).toMatch(/try again in 20 seconds/);
+    expect(await attempt('demo', demo.password, '127.0.0.1')).toMatchObject({ Status: '1' });
+    flood.clock.now += 20_000;
+    expect(await attempt('demo', demo.password)).toMatchObject({ Status: '1' });
+  } finally {
+    await flood.stop();
+  }
 });
 
 describe('sessions', () => {
