@@ -14,7 +14,9 @@ import { seedIfEmpty } from './content/seed';
 import { contentGeneration, openDatabase } from './db/database';
 import type { Database } from './db/database';
 import { registerMediaRoutes } from './media/media-routes';
+import { CheckQueue } from './members/check-queue';
 import { LoginThrottle } from './members/login-throttle';
+import { defaultPasswordCost } from './members/passwords';
 import { defaultSessionRules } from './members/session-store';
 import { allEndpoints } from './routes/all-endpoints';
 import { postingLimits } from './routes/posting-limits';
@@ -45,6 +47,11 @@ export interface ServiceOptions {
   /** Days a session lives without use (default 7) and at most after its login (default 30). */
   sessionIdleDays?: number;
   sessionLifetimeDays?: number;
+  /**
+   * log2 of scrypt's N for new password hashes (default 17); hashes made otherwise are redone at
+   * the next login. Tests lower it for speed.
+   */
+  passwordCost?: number;
 }
 
 declare module 'fastify' {
@@ -83,6 +90,7 @@ const day = 24 * 60 * 60 * 1000;
 /** Builds the service with its database, routes and pages, ready to listen (not listening). */
 export async function createService(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const passwordCost = options.passwordCost ?? defaultPasswordCost;
   const db = openDatabase(options.databasePath);
   try {
     if (options.seedIfEmpty ?? true) {
@@ -91,6 +99,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
         {
           demoUsername: options.demoUsername ?? defaultSettings.demoUsername,
           demoPassword: options.demoPassword ?? defaultSettings.demoPassword,
+          passwordCost,
         },
         now(),
       );
@@ -138,6 +147,8 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     now,
     loginThrottle: new LoginThrottle(now),
     postingLimits: postingLimits(now),
+    passwordChecks: new CheckQueue(),
+    passwordCost,
     sessionRules: {
       ...defaultSessionRules,
       ...(options.sessionIdleDays === undefined ? {} : { idleMs: options.sessionIdleDays * day }),

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import type { CheckQueue } from '../members/check-queue';
 import type { LoginThrottle } from '../members/login-throttle';
 import type { SessionRules } from '../members/session-store';
 import type { PostingLimits } from '../routes/posting-limits';
@@ -16,6 +17,10 @@ export interface ServiceContext {
   replies: ReplyCache;
   postingLimits: PostingLimits;
   sessionRules: SessionRules;
+  /** Password checks and hashing, a few at a time. */
+  passwordChecks: CheckQueue;
+  /** log2 of scrypt's N for new password hashes. */
+  passwordCost: number;
   /** How many records a list answers at most: the newest. */
   listLength: number;
 }

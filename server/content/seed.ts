@@ -14,6 +14,8 @@ import { demoCommunityPrayers, demoPersonalPrayers } from './demo/prayers';
 export interface DemoMemberSettings {
   demoUsername: string;
   demoPassword: string;
+  /** log2 of scrypt's N for the demo member's hash (default: the service's). */
+  passwordCost?: number;
 }
 
 const hour = 60 * 60 * 1000;
@@ -110,7 +112,10 @@ export async function seedDemoContent(
   now: number,
 ): Promise<void> {
   const username = checkUsername(settings.demoUsername);
-  const passwordHash = await hashPassword(checkNewPassword(settings.demoPassword));
+  const passwordHash = await hashPassword(
+    checkNewPassword(settings.demoPassword),
+    settings.passwordCost,
+  );
   db.transaction(() => {
     replaceContent(db);
     const authors = ensureDemoAuthors(db, now);

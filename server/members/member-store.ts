@@ -1,6 +1,6 @@
 import { contentChanged, prepared } from '../db/database';
 import type { Database } from '../db/database';
-import { hashPassword } from './passwords';
+import { defaultPasswordCost, hashPassword } from './passwords';
 import {
   MemberDetailsError,
   checkDisplayName,
@@ -89,13 +89,18 @@ export interface NewMember {
 }
 
 /** Checks a new member's details, hashes the password and stores the member; yields its id. */
-export async function addMember(db: Database, input: NewMember, now: number): Promise<number> {
+export async function addMember(
+  db: Database,
+  input: NewMember,
+  now: number,
+  passwordCost = defaultPasswordCost,
+): Promise<number> {
   const username = checkUsername(input.username);
   const email = checkEmail(input.email);
   const nickname = checkDisplayName(input.nickname ?? username);
   const firstName = checkPersonName(input.firstName ?? '', 'first name');
   const lastName = checkPersonName(input.lastName ?? '', 'last name');
-  const passwordHash = await hashPassword(checkNewPassword(input.password));
+  const passwordHash = await hashPassword(checkNewPassword(input.password), passwordCost);
   return insertMember(
     db,
     { ...input, username, email, nickname, firstName, lastName },
@@ -160,6 +165,10 @@ export function updateProfile(db: Database, id: number, change: ProfileChange): 
 }
 
 export async function setPassword(db: Database, id: number, password: string): Promise<void> {
-  const hash = await hashPassword(checkNewPassword(password));
+  storePasswordHash(db, id, await hashPassword(checkNewPassword(password)));
+}
+
+/** Replaces a member's password hash (a new password, or the same one hashed anew). */
+export function storePasswordHash(db: Database, id: number, hash: string): void {
   prepared(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id);
 }

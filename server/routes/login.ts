@@ -3,8 +3,9 @@ import { refusal } from '../api/replies';
 import { clientKey } from '../limits/client-key';
 import { retryText } from '../limits/rate-limiter';
 import { limits } from '../members/member-rules';
-import { findMemberByLogin } from '../members/member-store';
-import { verifyPassword } from '../members/passwords';
+import { findMemberByLogin, storePasswordHash } from '../members/member-store';
+import { busyMessage } from '../members/check-queue';
+import { hashPassword, isOutdated, verifyPassword } from '../members/passwords';
 import { openSession } from '../members/session-store';
 
 export const wrongLoginMessage = 'The user name or password is not correct.';
@@ -12,7 +13,8 @@ export const wrongLoginMessage = 'The user name or password is not correct.';
 export const getLoginStatus = defineEndpoint({
   file: 'getLoginStatus.php',
   members: ['username', 'password'],
-  async answer({ username, password }, { db, now, loginThrottle, sessionRules }, caller) {
+  async answer({ username, password }, context, caller) {
+    const { db, now, loginThrottle, sessionRules, passwordChecks, passwordCost } = context;
     const name = (username ?? '').trim();
     if (name === '' || !password) return refusal('Please enter your user name and password.');
     const address = clientKey(caller.address);
@@ -26,11 +28,21 @@ export const getLoginStatus = defineEndpoint({
     if (waitMs > 0) {
       return refusal(`Too many failed attempts. Please try again ${retryText(waitMs)}.`);
     }
+    const check = passwordChecks.run(() =>
+      verifyPassword(password, member?.passwordHash, passwordCost),
+    );
+    if (!check) return refusal(busyMessage);
     // Counted before checking, so that parallel guesses are counted too; cleared on success.
     loginThrottle.recordAttempt(account, address);
-    const matches = await verifyPassword(password, member?.passwordHash);
+    // Awaited for unknown names too: a wrong name takes as long as a wrong password.
+    const matches = await check;
     if (!member || !matches) return refusal(wrongLoginMessage);
     loginThrottle.recordSuccess(account, address);
+    if (isOutdated(member.passwordHash, passwordCost)) {
+      // Only now is the password at hand to hash anew; a full queue leaves it for another login.
+      const hash = await passwordChecks.run(() => hashPassword(password, passwordCost));
+      if (hash !== undefined) storePasswordHash(db, member.id, hash);
+    }
     return {
       Status: '1',
       Message: 'You are logged in.',

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../api/service-context';
 import { getBrevelBySlug, listBrevels } from '../content/content-store';
+import { busyMessage } from '../members/check-queue';
 import { MemberDetailsError } from '../members/member-rules';
 import { addMember, findMemberByLogin } from '../members/member-store';
 import { addResetRequest } from '../members/reset-requests';
@@ -63,12 +64,17 @@ export function registerSiteRoutes(app: FastifyInstance, context: ServiceContext
     if (password !== (form.get('user_pass_again') ?? '')) {
       return html(reply, registrationPage(fields, 'The two passwords differ.'), 400);
     }
-    try {
-      await addMember(
+    const adding = context.passwordChecks.run(() =>
+      addMember(
         db,
         { ...fields, nickname: fields.nickname.trim() || fields.username, password },
         context.now(),
-      );
+        context.passwordCost,
+      ),
+    );
+    if (!adding) return html(reply, registrationPage(fields, busyMessage), 503);
+    try {
+      await adding;
     } catch (error) {
       if (error instanceof MemberDetailsError) {
         return html(reply, registrationPage(fields, error.message), 400);

@@ -190,7 +190,7 @@ describe('sessions', () => {
     const db = openDatabase(service.databasePath);
     try {
       const member = { username: 'ida', email: 'ida@example.org', password: 'ida-password' };
-      await addMember(db, member, service.clock.now);
+      await addMember(db, member, service.clock.now, 12);
     } finally {
       db.close();
     }

@@ -14,6 +14,7 @@ beforeAll(async () => {
         db,
         { username: name, email: `${name}@example.org`, password: `${name}-password` },
         service.clock.now,
+        12,
       );
     }
   } finally {

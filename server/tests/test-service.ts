@@ -66,6 +66,8 @@ export async function startTestService(
     demoUsername: demo.username,
     demoPassword: demo.password,
     now: () => clock.now,
+    // Cheaper hashes keep the many logins of the tests quick; one test checks the real cost.
+    passwordCost: 12,
     ...options,
   });
 
