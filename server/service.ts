@@ -20,7 +20,7 @@ import { defaultPasswordCost } from './members/passwords';
 import { defaultSessionRules } from './members/session-store';
 import { allEndpoints } from './routes/all-endpoints';
 import { postingLimits } from './routes/posting-limits';
-import { normaliseBaseUrl, defaultSettings } from './settings';
+import { defaultAppOrigins, defaultSettings, normaliseBaseUrl } from './settings';
 import { registerSiteRoutes } from './site/site-routes';
 
 export interface ServiceOptions {
@@ -52,6 +52,8 @@ export interface ServiceOptions {
    * the next login. Tests lower it for speed.
    */
   passwordCost?: number;
+  /** Origins whose pages may read the replies (default: see defaultAppOrigins). */
+  appOrigins?: readonly string[];
 }
 
 declare module 'fastify' {
@@ -167,7 +169,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   app.setErrorHandler(errors.onError);
   app.setNotFoundHandler(errors.onNotFound);
 
-  const cors = new CorsPolicy('any');
+  const cors = new CorsPolicy(new Set(options.appOrigins ?? defaultAppOrigins()));
   registerReplyHeaders(app, cors);
   app.decorate('tavrinUrls', context.urls);
   answerEndpoint = endpointServer(allEndpoints, context, serviceFileHeaders(cors));

@@ -20,6 +20,8 @@ export interface ServiceSettings {
   sessionLifetimeDays: number;
   /** Milliseconds added to the system clock: lets a test see a later day. */
   clockOffsetMs: number;
+  /** Origins of the app's pages, whose scripts may read the replies. */
+  appOrigins: string[];
 }
 
 export const defaultSettings = {
@@ -55,6 +57,32 @@ function readCount(env: Environment, name: string, fallback: number): number {
     throw new SettingsError(`${name} must be a whole number of at least 1, not "${text}".`);
   }
   return value;
+}
+
+/**
+ * The origin `npm start` serves the app from (APP_PORT, default 5173) and those of the app
+ * packaged with Capacitor (its iOS scheme, and its Android origins over http and https).
+ */
+export function defaultAppOrigins(appPort = '5173'): string[] {
+  return [
+    `http://localhost:${appPort}`,
+    'capacitor://localhost',
+    'http://localhost',
+    'https://localhost',
+  ];
+}
+
+function readOrigins(text: string | undefined, fallback: string[]): string[] {
+  if (text === undefined || text.trim() === '') return fallback;
+  return text.split(',').map((part) => {
+    const origin = part.trim().replace(/\/+$/, '');
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i.test(origin)) {
+      throw new SettingsError(
+        `APP_ORIGINS lists origins such as "https://app.example.org", not "${part.trim()}".`,
+      );
+    }
+    return origin;
+  });
 }
 
 function readClockOffset(text: string | undefined): number {
@@ -104,5 +132,6 @@ export function readSettings(env: Environment = process.env): ServiceSettings {
       defaultSettings.sessionLifetimeDays,
     ),
     clockOffsetMs: readClockOffset(env.CLOCK_OFFSET_MS),
+    appOrigins: readOrigins(env.APP_ORIGINS, defaultAppOrigins(nonEmpty(env.APP_PORT, '5173'))),
   };
 }

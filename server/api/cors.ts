@@ -5,10 +5,10 @@ import type { IncomingMessage, OutgoingHttpHeaders } from 'node:http';
  * origin still reaches the service (as any client can) but its browser hides the reply.
  */
 export class CorsPolicy {
-  constructor(private readonly origins: ReadonlySet<string> | 'any') {}
+  constructor(private readonly origins: ReadonlySet<string>) {}
 
   allows(origin: string): boolean {
-    return this.origins === 'any' ? origin !== 'null' : this.origins.has(origin);
+    return this.origins.has(origin);
   }
 
   /** Adds the Access-Control-Allow-Origin header for a request whose origin is allowed. */

@@ -2,6 +2,7 @@ import { contentChanged, prepared } from '../db/database';
 import type { Database } from '../db/database';
 import { defaultPasswordCost, hashPassword } from './passwords';
 import {
+  EmailTakenError,
   MemberDetailsError,
   checkDisplayName,
   checkEmail,
@@ -120,7 +121,7 @@ export function insertMember(
     throw new MemberDetailsError('This user name is already taken.');
   }
   if (emailTaken(db, input.email, 0)) {
-    throw new MemberDetailsError('This e-mail address is already used by another member.');
+    throw new EmailTakenError();
   }
   const result = prepared(
     db,

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDatabase } from '../db/database';
 import { addMember, findMemberByLogin } from '../members/member-store';
 import { revokeSessions } from '../members/session-store';
+import { sitePaths } from '../site/site-paths';
 import { demo, startTestService } from './test-service';
 import type { ReplyObject, TestService } from './test-service';
 
@@ -291,16 +292,12 @@ describe('profile', () => {
   });
 
   test("a member's session reaches only that member's profile", async () => {
-    const response = await fetch(`${service.url}/dailybrevels/wp-login.php?action=register`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        user_login: 'ana',
-        user_email: 'ana@example.org',
-        display_name: 'Ana',
-        user_pass: 'ana-secret-1',
-        user_pass_again: 'ana-secret-1',
-      }),
+    const response = await service.submitForm(sitePaths.registration, {
+      user_login: 'ana',
+      user_email: 'ana@example.org',
+      display_name: 'Ana',
+      user_pass: 'ana-secret-1',
+      user_pass_again: 'ana-secret-1',
     });
     expect(response.status).toBe(200);
     const ana = await service.login('ana', 'ana-secret-1');

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { sitePaths } from '../site/site-paths';
 import { listOf, startTestService } from './test-service';
 import type { ReplyObject, TestService } from './test-service';
 
@@ -83,10 +84,11 @@ test('community prayers come newest first and personal prayers stay out of them'
 });
 
 test("my prayers hold only the session member's personal prayers", async () => {
-  const response = await fetch(`${service.url}/dailybrevels/wp-login.php?action=register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'user_login=lena&user_email=lena%40example.org&user_pass=lena-secret&user_pass_again=lena-secret',
+  const response = await service.submitForm(sitePaths.registration, {
+    user_login: 'lena',
+    user_email: 'lena@example.org',
+    user_pass: 'lena-secret',
+    user_pass_again: 'lena-secret',
   });
   expect(response.status).toBe(200);
   const lena = await service.login('lena', 'lena-secret');

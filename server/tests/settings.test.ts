@@ -14,7 +14,14 @@ test('without any setting the service uses its documented defaults', () => {
     sessionIdleDays: 7,
     sessionLifetimeDays: 30,
     clockOffsetMs: 0,
+    appOrigins: [
+      'http://localhost:5173',
+      'capacitor://localhost',
+      'http://localhost',
+      'https://localhost',
+    ],
   });
+  expect(readSettings({ APP_PORT: '6000' }).appOrigins[0]).toBe('http://localhost:6000');
 });
 
 test('settings are read from the environment', () => {
@@ -28,6 +35,7 @@ test('settings are read from the environment', () => {
     SESSION_IDLE_DAYS: '2',
     SESSION_LIFETIME_DAYS: '14',
     CLOCK_OFFSET_MS: '-86400000',
+    APP_ORIGINS: 'https://app.example.org/, capacitor://localhost',
   });
   expect(settings).toMatchObject({
     port: 9000,
@@ -39,6 +47,7 @@ test('settings are read from the environment', () => {
     sessionIdleDays: 2,
     sessionLifetimeDays: 14,
     clockOffsetMs: -86_400_000,
+    appOrigins: ['https://app.example.org', 'capacitor://localhost'],
   });
 });
 
@@ -53,6 +62,8 @@ test.each([
   [{ SESSION_IDLE_DAYS: '0' }],
   [{ SESSION_LIFETIME_DAYS: '1.5' }],
   [{ CLOCK_OFFSET_MS: 'soon' }],
+  [{ APP_ORIGINS: 'https://app.example.org/path' }],
+  [{ APP_ORIGINS: 'app.example.org' }],
 ])('refuses %j', (env) => {
   expect(() => readSettings(env)).toThrow(SettingsError);
 });

@@ -23,6 +23,15 @@ export interface TestService extends RunningService {
    * loopback address `from` when given (e.g. "127.0.0.2", another client).
    */
   post(file: string, body: unknown, from?: string): Promise<{ status: number; reply: Reply }>;
+  /**
+   * Sends a site form as a browser on the site's page does: fetches the form for its token, then
+   * posts the fields (the token can be replaced through `fields`).
+   */
+  submitForm(
+    path: string,
+    fields: Record<string, string>,
+    headers?: Record<string, string>,
+  ): Promise<Response>;
   /** Logs in and yields the session identifier. */
   login(username?: string, password?: string): Promise<string>;
   stop(): Promise<void>;
@@ -97,9 +106,24 @@ export async function startTestService(
     return answer.UserId;
   };
 
+  const submitForm = async (
+    path: string,
+    fields: Record<string, string>,
+    headers: Record<string, string> = {},
+  ): Promise<Response> => {
+    const form = await (await fetch(`${service.url}${path}`)).text();
+    const token = /name="form_token" value="([^"]*)"/.exec(form)?.[1] ?? '';
+    return fetch(`${service.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: new URLSearchParams({ form_token: token, ...fields }),
+    });
+  };
+
   return {
     ...service,
     folder,
+    submitForm,
     databasePath,
     clock,
     post,
