@@ -1,6 +1,5 @@
 // The reference service against a bare node:http server that sends the very bytes the service
 // answered, on the dashboard and each list, at 100 keep-alive connections from separate processes.
-import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,7 +10,7 @@ import { openDatabase } from '../server/db/database';
 import { findMemberByLogin } from '../server/members/member-store';
 import { addPrayer } from '../server/prayers/prayer-store';
 import { startService } from '../server/service';
-import type { LoadJob, LoadResult } from './load-client';
+import { load, median, startClients, type Figure } from './load';
 
 const connections = 100;
 const clientProcesses = 4;
@@ -113,51 +112,13 @@ async function startBareServer(): Promise<{
   return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, current };
 }
 
-function startClients(): ChildProcess[] {
-  const script = new URL('./load-client.ts', import.meta.url).pathname;
-  return Array.from({ length: clientProcesses }, () =>
-    fork(script, [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }),
-  );
-}
-
-interface Figure {
-  rps: number;
-  p99: number;
-  errors: number;
-}
-
-async function load(clients: ChildProcess[], job: Omit<LoadJob, 'connections'>): Promise<Figure> {
-  const results = await Promise.all(
-    clients.map(
-      (client) =>
-        new Promise<LoadResult>((resolve) => {
-          client.once('message', (result: LoadResult) => resolve(result));
-          client.send({ ...job, connections: connections / clients.length });
-        }),
-    ),
-  );
-  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
-  const requests = results.reduce((sum, r) => sum + r.requests, 0);
-  const elapsed = Math.max(...results.map((r) => r.elapsedMs));
-  return {
-    rps: (requests / elapsed) * 1000,
-    p99: latencies[Math.floor(latencies.length * 0.99)] ?? Number.NaN,
-    errors: results.reduce((sum, r) => sum + r.errors, 0),
-  };
-}
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-
 export async function serviceBench(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-service-bench-'));
   const databasePath = join(folder, 'bench.sqlite');
   await prepareDatabase(databasePath);
   const service = await startService({ databasePath, port: 0, host: '127.0.0.1', ...demo });
   const bare = await startBareServer();
-  const clients = startClients();
+  const clients = startClients(clientProcesses);
   try {
     const login = await capture(
       `${service.url}/api/getLoginStatus.php`,
@@ -189,6 +150,7 @@ export async function serviceBench(): Promise<void> {
       bare.current.reply = reply;
       const base = which === 'service' ? service.url : bare.url;
       const job = {
+        connections,
         url: `${base}/api/${c.file}`,
         body: c.body,
         headers: requestHeaders,
