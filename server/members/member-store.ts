@@ -22,7 +22,8 @@ export interface Member {
   passwordHash: string;
 }
 
-interface MemberRow {
+/** A row of the members table as SQLite yields it. */
+export interface MemberRow {
   id: number;
   username: string;
   email: string;
@@ -33,9 +34,22 @@ interface MemberRow {
   password_hash: string;
 }
 
-const columns = 'id, username, email, first_name, last_name, nickname, avatar_path, password_hash';
+const names = [
+  'id',
+  'username',
+  'email',
+  'first_name',
+  'last_name',
+  'nickname',
+  'avatar_path',
+  'password_hash',
+];
+const columns = names.join(', ');
+/** The member columns for a query that names the members table `alias`. */
+export const memberColumns = (alias: string): string =>
+  names.map((name) => `${alias}.${name}`).join(', ');
 
-function toMember(row: MemberRow | undefined): Member | undefined {
+export function toMember(row: MemberRow | undefined): Member | undefined {
   if (!row) return undefined;
   return {
     id: row.id,
@@ -47,12 +61,6 @@ function toMember(row: MemberRow | undefined): Member | undefined {
     avatarPath: row.avatar_path,
     passwordHash: row.password_hash,
   };
-}
-
-export function getMember(db: Database, id: number): Member | undefined {
-  return toMember(
-    prepared<[number], MemberRow>(db, `SELECT ${columns} FROM members WHERE id = ?`).get(id),
-  );
 }
 
 /** The member whose user name or e-mail address is `name`, ignoring letter case. */

@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { prepared } from '../db/database';
 import type { Database } from '../db/database';
-import { getMember } from './member-store';
-import type { Member } from './member-store';
+import { memberColumns, toMember } from './member-store';
+import type { Member, MemberRow } from './member-store';
 
 /** How long sessions live, and how many a member keeps. */
 export interface SessionRules {
@@ -48,10 +48,9 @@ export function openSession(
   return token;
 }
 
-interface SessionRow {
-  member_id: number;
-  created_at: number;
-  last_used_at: number;
+interface SessionRow extends MemberRow {
+  session_created_at: number;
+  session_last_used_at: number;
 }
 
 /** The member of a live session, or undefined for an unknown, revoked or expired identifier. */
@@ -63,20 +62,24 @@ export function memberOfSession(
 ): Member | undefined {
   if (token === null || token === '' || token.length > 200) return undefined;
   const hash = digest(token);
+  // One query for the session and its member: read on every request that acts for a member.
   const row = prepared<[string], SessionRow>(
     db,
-    'SELECT member_id, created_at, last_used_at FROM sessions WHERE token_hash = ?',
+    `SELECT s.created_at AS session_created_at, s.last_used_at AS session_last_used_at,
+       ${memberColumns('m')}
+     FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ?`,
   ).get(hash);
   if (!row) return undefined;
-  if (now - row.last_used_at > rules.idleMs || now - row.created_at > rules.lifetimeMs) {
+  const idle = now - row.session_last_used_at;
+  if (idle > rules.idleMs || now - row.session_created_at > rules.lifetimeMs) {
     endSession(db, token);
     return undefined;
   }
   // Recorded to the minute: a write (and a disk flush) on every read would cost more than it tells.
-  if (now - row.last_used_at >= 60_000) {
+  if (idle >= 60_000) {
     prepared(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
   }
-  return getMember(db, row.member_id);
+  return toMember(row);
 }
 
 /** Ends one session (logging out); an unknown identifier changes nothing. */
