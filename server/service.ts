@@ -11,7 +11,7 @@ import { bodyLimitBytes } from './api/request-body';
 import { createServer } from 'node:http';
 import type { ServiceContext } from './api/service-context';
 import { seedIfEmpty } from './content/seed';
-import { contentGeneration, openDatabase } from './db/database';
+import { generationStamp, openDatabase } from './db/database';
 import type { Database } from './db/database';
 import { registerMediaRoutes } from './media/media-routes';
 import { CheckQueue } from './members/check-queue';
@@ -20,6 +20,7 @@ import { defaultPasswordCost } from './members/passwords';
 import { defaultSessionRules } from './members/session-store';
 import { allEndpoints } from './routes/all-endpoints';
 import { postingLimits } from './routes/posting-limits';
+import { SessionMemo } from './routes/session-member';
 import { defaultAppOrigins, defaultSettings, normaliseBaseUrl } from './settings';
 import { registerSiteRoutes } from './site/site-routes';
 
@@ -135,13 +136,15 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   let origin = fixedBase;
   const urls = new PublicUrls(() => (origin ??= listeningOrigin(app, options.hostName)));
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-  // Other processes' commits (seeding, administration) are looked for at most every 100 ms.
+  // Other processes' commits (seeding, administration) are looked for at most every 100 ms,
+  // unless the caller needs them at once (a session revoked elsewhere).
   let external = { checkedAt: -Infinity, version: 0 };
-  const externalVersion = (): number => {
+  const dataStamp = (fresh = false): string => {
     const at = performance.now();
-    if (at - external.checkedAt >= 100)
+    if (fresh || at - external.checkedAt >= 100) {
       external = { checkedAt: at, version: dataVersion.get() ?? 0 };
-    return external.version;
+    }
+    return `${generationStamp(db)}:${external.version}`;
   };
   const context: ServiceContext = {
     db,
@@ -150,6 +153,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     loginThrottle: new LoginThrottle(now),
     postingLimits: postingLimits(now),
     passwordChecks: new CheckQueue(),
+    sessions: new SessionMemo(),
     passwordCost,
     sessionRules: {
       ...defaultSessionRules,
@@ -158,7 +162,8 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
         ? {}
         : { lifetimeMs: options.sessionLifetimeDays * day }),
     },
-    replies: new ReplyCache(() => `${contentGeneration(db)}:${externalVersion()}`),
+    replies: new ReplyCache(() => dataStamp()),
+    dataStamp,
     listLength: options.listLength ?? defaultSettings.listLength,
   };
 

@@ -5,8 +5,9 @@ import { everyReplyHeaders } from './reply-headers';
 import { refusal, UnreadableRequest } from './replies';
 
 function describe(error: FastifyError): { status: number; message: string } {
-  if (error instanceof UnreadableRequest)
+  if (error instanceof UnreadableRequest) {
     return { status: error.httpStatus, message: error.message };
+  }
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 413, message: tooLargeProblem };
   if (error.code === 'FST_ERR_BAD_URL') {
     return { status: 400, message: 'The address of the request could not be read.' };

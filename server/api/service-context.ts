@@ -3,6 +3,7 @@ import type { CheckQueue } from '../members/check-queue';
 import type { LoginThrottle } from '../members/login-throttle';
 import type { SessionRules } from '../members/session-store';
 import type { PostingLimits } from '../routes/posting-limits';
+import type { SessionMemo } from '../routes/session-member';
 import type { PublicUrls } from './public-urls';
 import type { ReplyCache } from './reply-cache';
 
@@ -13,10 +14,16 @@ export interface ServiceContext {
   /** Milliseconds since the epoch; replaceable in tests. */
   now: () => number;
   loginThrottle: LoginThrottle;
+  /**
+   * A text that changes whenever the data changes: at once for this process's changes, within
+   * 100 ms for another process's, at once for those too when `fresh`.
+   */
+  dataStamp: (fresh?: boolean) => string;
   /** Replies kept as bytes until the content changes. */
   replies: ReplyCache;
   postingLimits: PostingLimits;
   sessionRules: SessionRules;
+  sessions: SessionMemo;
   /** Password checks and hashing, a few at a time. */
   passwordChecks: CheckQueue;
   /** log2 of scrypt's N for new password hashes. */

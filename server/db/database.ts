@@ -39,16 +39,31 @@ export function prepared<P extends unknown[] = unknown[], R = unknown>(
   return statement as Statement<P, R>;
 }
 
-const generations = new WeakMap<Database, number>();
+const generations = new WeakMap<Database, { content: number; sessions: number }>();
+const generationsOf = (db: Database): { content: number; sessions: number } => {
+  let counts = generations.get(db);
+  if (!counts) {
+    counts = { content: 0, sessions: 0 };
+    generations.set(db, counts);
+  }
+  return counts;
+};
 
 /**
- * Marks that what the replies show has changed (content, prayers, authors), so that cached
+ * Marks that what the replies show has changed (content, prayers, members), so that cached
  * replies are built anew. Changes made by other processes are seen through PRAGMA data_version.
  */
 export function contentChanged(db: Database): void {
-  generations.set(db, (generations.get(db) ?? 0) + 1);
+  generationsOf(db).content += 1;
 }
 
-export function contentGeneration(db: Database): number {
-  return generations.get(db) ?? 0;
+/** Marks that sessions were opened or ended, so that sessions looked up before are read anew. */
+export function sessionsChanged(db: Database): void {
+  generationsOf(db).sessions += 1;
+}
+
+/** A text that changes whenever this process changes content or sessions. */
+export function generationStamp(db: Database): string {
+  const { content, sessions } = generationsOf(db);
+  return `${content}:${sessions}`;
 }

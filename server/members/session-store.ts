@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { prepared } from '../db/database';
+import { prepared, sessionsChanged } from '../db/database';
 import type { Database } from '../db/database';
 import { memberColumns, toMember } from './member-store';
 import type { Member, MemberRow } from './member-store';
@@ -20,6 +20,9 @@ export const defaultSessionRules: SessionRules = {
   lifetimeMs: 30 * day,
   perMember: 10,
 };
+
+/** How often a session's last use is written down. */
+export const touchMs = 60_000;
 
 // Only a digest of each identifier is stored, so a copy of the database opens no session.
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
@@ -45,6 +48,7 @@ export function openSession(
          ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
     ).run(memberId, memberId, rules.perMember);
   })();
+  sessionsChanged(db);
   return token;
 }
 
@@ -53,13 +57,19 @@ interface SessionRow extends MemberRow {
   session_last_used_at: number;
 }
 
-/** The member of a live session, or undefined for an unknown, revoked or expired identifier. */
-export function memberOfSession(
+export interface LiveSession {
+  member: Member;
+  createdAt: number;
+  lastUsedAt: number;
+}
+
+/** A live session with its member, or undefined for an unknown, revoked or expired identifier. */
+export function liveSession(
   db: Database,
   token: string | null,
   now: number,
   rules: SessionRules,
-): Member | undefined {
+): LiveSession | undefined {
   if (token === null || token === '' || token.length > 200) return undefined;
   const hash = digest(token);
   // One query for the session and its member: read on every request that acts for a member.
@@ -76,19 +86,24 @@ export function memberOfSession(
     return undefined;
   }
   // Recorded to the minute: a write (and a disk flush) on every read would cost more than it tells.
-  if (idle >= 60_000) {
+  let lastUsedAt = row.session_last_used_at;
+  if (idle >= touchMs) {
     prepared(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+    lastUsedAt = now;
   }
-  return toMember(row);
+  const member = toMember(row);
+  return member && { member, createdAt: row.session_created_at, lastUsedAt };
 }
 
 /** Ends one session (logging out); an unknown identifier changes nothing. */
 export function endSession(db: Database, token: string): void {
   prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
+  sessionsChanged(db);
 }
 
 /** Ends every session of a member but `keptToken`'s (the one that asked for the change). */
 export function revokeOtherSessions(db: Database, memberId: number, keptToken: string): number {
+  sessionsChanged(db);
   return prepared(db, 'DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?').run(
     memberId,
     digest(keptToken),
@@ -97,5 +112,6 @@ export function revokeOtherSessions(db: Database, memberId: number, keptToken: s
 
 /** Ends every session of a member; yields how many there were. */
 export function revokeSessions(db: Database, memberId: number): number {
+  sessionsChanged(db);
   return prepared(db, 'DELETE FROM sessions WHERE member_id = ?').run(memberId).changes;
 }
