@@ -1,3 +1,4 @@
+import { setTimeout as delay } from 'node:timers/promises';
 import { defineEndpoint } from '../api/endpoint';
 import { refusal } from '../api/replies';
 import { clientKey } from '../limits/client-key';
@@ -9,6 +10,16 @@ import { hashPassword, isOutdated, verifyPassword } from '../members/passwords';
 import { openSession } from '../members/session-store';
 
 export const wrongLoginMessage = 'The user name or password is not correct.';
+
+/**
+ * Refusals that cost nothing (held back, or too busy to check) are answered after a pause, so a
+ * flood's clients wait too instead of filling the service's one thread with refusals.
+ */
+const refusalPauseMs = 500;
+const pausedRefusal = async (message: string) => {
+  await delay(refusalPauseMs);
+  return refusal(message);
+};
 
 export const getLoginStatus = defineEndpoint({
   file: 'getLoginStatus.php',
@@ -26,12 +37,12 @@ export const getLoginStatus = defineEndpoint({
       : `name:${name.slice(0, limits.email).toLowerCase()}`;
     const waitMs = loginThrottle.waitMs(account, address);
     if (waitMs > 0) {
-      return refusal(`Too many failed attempts. Please try again ${retryText(waitMs)}.`);
+      return pausedRefusal(`Too many failed attempts. Please try again ${retryText(waitMs)}.`);
     }
     const check = passwordChecks.run(() =>
       verifyPassword(password, member?.passwordHash, passwordCost),
     );
-    if (!check) return refusal(busyMessage);
+    if (!check) return pausedRefusal(busyMessage);
     // Counted before checking, so that parallel guesses are counted too; cleared on success.
     loginThrottle.recordAttempt(account, address);
     // Awaited for unknown names too: a wrong name takes as long as a wrong password.
