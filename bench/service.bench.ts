@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { seedIfEmpty } from '../server/content/seed';
 import { openDatabase } from '../server/db/database';
 import { findMemberByLogin } from '../server/members/member-store';
-import { addPrayer } from '../server/prayers/prayer-store';
+import { addPrayer, prayerLimits } from '../server/prayers/prayer-store';
 import { startService } from '../server/service';
 import { load, median, startClients, type Figure } from './load';
 
@@ -29,11 +29,11 @@ const words = (
   'evening comfort kindness joy sorrow trust gratitude prayer today tomorrow always together'
 ).split(' ');
 
-/** About 2.5 kB of varied text per prayer, as members write them (not one phrase repeated). */
+/** Varied words (not one phrase repeated) up to a word short of the longest prayer allowed. */
 function prayerText(seed: number): string {
   let state = seed + 1;
   const out: string[] = [];
-  for (let length = 0; length < 2500;) {
+  for (let length = 0; length < prayerLimits.content - 12;) {
     state = (state * 1103515245 + 12345) % 2147483648;
     const word = words[state % words.length] ?? 'amen';
     out.push(word);

@@ -15,8 +15,9 @@ export interface PrayerWithAuthor {
   authorAvatarPath: string;
 }
 
-// A long prayer is a page; the bound keeps a full list (LIST_LENGTH of them) to about a megabyte.
-export const prayerLimits = { title: 500, content: 5_000 } as const;
+// A long prayer is a few paragraphs; the bound keeps a full list (LIST_LENGTH of them) to about
+// half a megabyte, which four readers at once do not keep from the other replies.
+export const prayerLimits = { title: 500, content: 2_000 } as const;
 
 export function addPrayer(
   db: Database,

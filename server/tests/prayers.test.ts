@@ -61,7 +61,7 @@ describe.each([
     ['a blank content', 'title', ' \n\t '],
     ['a missing title', null, 'text'],
     ['a title over 500 characters', 't'.repeat(501), 'text'],
-    ['a content over 5,000 characters', 'title', 'c'.repeat(5_001)],
+    ['a content over 2,000 characters', 'title', 'c'.repeat(2_001)],
   ])('refuses %s and stores nothing', async (_what, title, content) => {
     const before = await list();
     expect((await post(file, title, content)).reply).toEqual({
