@@ -37,7 +37,12 @@ export default defineConfig({
     {
       command: 'node --import tsx server/main.ts',
       url: `${serviceUrl}/api/assets/home-bg.jpg`,
-      env: { PORT: String(servicePort), DATABASE_PATH: databasePath, PUBLIC_BASE_URL: serviceUrl },
+      env: {
+        PORT: String(servicePort),
+        DATABASE_PATH: databasePath,
+        PUBLIC_BASE_URL: serviceUrl,
+        APP_ORIGINS: appUrl,
+      },
       reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',

@@ -6,6 +6,8 @@ import { repliesBench } from './replies.bench';
 import { buildApp, startService } from './loopback';
 import { homeBench } from './home.bench';
 import { listBench } from './list.bench';
+import { serviceBench } from './service.bench';
+import { abuseBench } from './abuse.bench';
 
 report(repliesBench());
 
@@ -19,3 +21,6 @@ try {
   await browser.close();
   service.server.close();
 }
+
+await serviceBench();
+await abuseBench();

@@ -4,7 +4,12 @@ import { readSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const service = await startService({ ...settings, logger: false });
+  const { clockOffsetMs } = settings;
+  const service = await startService({
+    ...settings,
+    now: () => Date.now() + clockOffsetMs,
+    logger: false,
+  });
   console.log(`Tavrin community service listening on ${service.url}`);
   console.log(`Public base URL: ${service.publicBaseUrl}`);
 

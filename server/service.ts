@@ -1,19 +1,27 @@
-import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
-import type { FastifyError, FastifyInstance } from 'fastify';
-import { registerEndpoint } from './api/endpoint';
+import type { FastifyInstance } from 'fastify';
+import { CorsPolicy } from './api/cors';
+import { endpointServer } from './api/endpoint-server';
+import { errorHandlers } from './api/framework-errors';
+import { registerReplyHeaders, serviceFileHeaders } from './api/reply-headers';
 import { PublicUrls } from './api/public-urls';
-import { refusal, UnreadableRequest } from './api/replies';
+import { ReplyCache } from './api/reply-cache';
 import { bodyLimitBytes } from './api/request-body';
+import { createServer } from 'node:http';
 import type { ServiceContext } from './api/service-context';
 import { seedIfEmpty } from './content/seed';
-import { openDatabase } from './db/database';
+import { generationStamp, openDatabase } from './db/database';
 import type { Database } from './db/database';
 import { registerMediaRoutes } from './media/media-routes';
+import { CheckQueue } from './members/check-queue';
 import { LoginThrottle } from './members/login-throttle';
+import { defaultPasswordCost } from './members/passwords';
+import { defaultSessionRules } from './members/session-store';
 import { allEndpoints } from './routes/all-endpoints';
-import { normaliseBaseUrl, defaultSettings } from './settings';
+import { postingLimits } from './routes/posting-limits';
+import { SessionMemo } from './routes/session-member';
+import { defaultAppOrigins, defaultSettings, normaliseBaseUrl } from './settings';
 import { registerSiteRoutes } from './site/site-routes';
 
 export interface ServiceOptions {
@@ -35,6 +43,18 @@ export interface ServiceOptions {
   hostName?: string;
   /** Fastify's request log (default off). */
   logger?: boolean;
+  /** How many records a list answers at most (default 200). */
+  listLength?: number;
+  /** Days a session lives without use (default 7) and at most after its login (default 30). */
+  sessionIdleDays?: number;
+  sessionLifetimeDays?: number;
+  /**
+   * log2 of scrypt's N for new password hashes (default 17); hashes made otherwise are redone at
+   * the next login. Tests lower it for speed.
+   */
+  passwordCost?: number;
+  /** Origins whose pages may read the replies (default: see defaultAppOrigins). */
+  appOrigins?: readonly string[];
 }
 
 declare module 'fastify' {
@@ -68,11 +88,12 @@ function listeningOrigin(app: FastifyInstance, hostName?: string): string {
   return `http://${host}:${first.port}`;
 }
 
-const apiPath = (url: string): boolean => url.startsWith('/api/');
+const day = 24 * 60 * 60 * 1000;
 
 /** Builds the service with its database, routes and pages, ready to listen (not listening). */
 export async function createService(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const passwordCost = options.passwordCost ?? defaultPasswordCost;
   const db = openDatabase(options.databasePath);
   try {
     if (options.seedIfEmpty ?? true) {
@@ -81,6 +102,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
         {
           demoUsername: options.demoUsername ?? defaultSettings.demoUsername,
           demoPassword: options.demoPassword ?? defaultSettings.demoPassword,
+          passwordCost,
         },
         now(),
       );
@@ -90,55 +112,72 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     throw error;
   }
 
+  // The service files are answered ahead of the framework (see endpointServer); it is set up
+  // below, once the context it answers with exists.
+  let answerEndpoint: ReturnType<typeof endpointServer> = () => false;
+  const errors = errorHandlers();
   const app = Fastify({
+    frameworkErrors: errors.frameworkErrors,
+    clientErrorHandler: errors.clientErrorHandler,
     bodyLimit: bodyLimitBytes,
     logger: options.logger ?? false,
     // Site pages answer with and without their closing slash.
     routerOptions: { ignoreTrailingSlash: true },
+    serverFactory: (handler) =>
+      createServer((request, response) => {
+        if (!answerEndpoint(request, response)) handler(request, response);
+      }),
   });
   app.decorate('tavrinDb', db);
   app.addHook('onClose', () => db.close());
 
   const fixedBase = options.publicBaseUrl ? normaliseBaseUrl(options.publicBaseUrl) : undefined;
+  // The listening origin stays the same from the first reply on.
+  let origin = fixedBase;
+  const urls = new PublicUrls(() => (origin ??= listeningOrigin(app, options.hostName)));
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  // Other processes' commits (seeding, administration) are looked for at most every 100 ms,
+  // unless the caller needs them at once (a session revoked elsewhere).
+  let external = { checkedAt: -Infinity, version: 0 };
+  const dataStamp = (fresh = false): string => {
+    const at = performance.now();
+    if (fresh || at - external.checkedAt >= 100) {
+      external = { checkedAt: at, version: dataVersion.get() ?? 0 };
+    }
+    return `${generationStamp(db)}:${external.version}`;
+  };
   const context: ServiceContext = {
     db,
-    urls: new PublicUrls(() => fixedBase ?? listeningOrigin(app, options.hostName)),
+    urls,
     now,
     loginThrottle: new LoginThrottle(now),
+    postingLimits: postingLimits(now),
+    passwordChecks: new CheckQueue(),
+    sessions: new SessionMemo(),
+    passwordCost,
+    sessionRules: {
+      ...defaultSessionRules,
+      ...(options.sessionIdleDays === undefined ? {} : { idleMs: options.sessionIdleDays * day }),
+      ...(options.sessionLifetimeDays === undefined
+        ? {}
+        : { lifetimeMs: options.sessionLifetimeDays * day }),
+    },
+    replies: new ReplyCache(() => dataStamp()),
+    dataStamp,
+    listLength: options.listLength ?? defaultSettings.listLength,
   };
 
   // The app posts JSON as text/plain; every body is read as text and decoded by the route.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    let status = 500;
-    let message = 'The service could not answer this request. Please try again later.';
-    if (error instanceof UnreadableRequest) {
-      status = error.httpStatus;
-      message = error.message;
-    } else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      status = 413;
-      message = `The request is larger than ${bodyLimitBytes / 1024} KiB.`;
-    } else if (typeof error.statusCode === 'number' && error.statusCode < 500) {
-      status = error.statusCode;
-      message = 'The request could not be read.';
-    } else {
-      request.log.error(error);
-    }
-    if (apiPath(request.url)) return reply.code(status).send(refusal(message));
-    return reply.code(status).type('text/plain; charset=utf-8').send(message);
-  });
-  app.setNotFoundHandler((request, reply) => {
-    if (apiPath(request.url)) {
-      return reply.code(404).send(refusal('There is no such service file.'));
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
-  });
+  app.setErrorHandler(errors.onError);
+  app.setNotFoundHandler(errors.onNotFound);
 
-  await app.register(cors, { origin: true });
+  const cors = new CorsPolicy(new Set(options.appOrigins ?? defaultAppOrigins()));
+  registerReplyHeaders(app, cors);
   app.decorate('tavrinUrls', context.urls);
-  for (const endpoint of allEndpoints) registerEndpoint(app, endpoint, context);
+  answerEndpoint = endpointServer(allEndpoints, context, serviceFileHeaders(cors));
   registerMediaRoutes(app);
   registerSiteRoutes(app, context);
   return app;

@@ -12,6 +12,16 @@ export interface ServiceSettings {
   demoUsername: string;
   /** Password of the demo member made when the database is seeded. */
   demoPassword: string;
+  /** How many records a list answers at most: the newest. */
+  listLength: number;
+  /** Days a session lives without use. */
+  sessionIdleDays: number;
+  /** Days a session lives at most after the login that opened it. */
+  sessionLifetimeDays: number;
+  /** Milliseconds added to the system clock: lets a test see a later day. */
+  clockOffsetMs: number;
+  /** Origins of the app's pages, whose scripts may read the replies. */
+  appOrigins: string[];
 }
 
 export const defaultSettings = {
@@ -20,6 +30,10 @@ export const defaultSettings = {
   databasePath: 'data/tavrin.sqlite',
   demoUsername: 'demo',
   demoPassword: 'tavrin-demo',
+  listLength: 200,
+  sessionIdleDays: 7,
+  sessionLifetimeDays: 30,
+  clockOffsetMs: 0,
 } as const;
 
 type Environment = Record<string, string | undefined>;
@@ -33,6 +47,51 @@ function readPort(text: string | undefined): number {
     throw new SettingsError(`PORT must be a whole number from 0 to 65535, not "${text}".`);
   }
   return port;
+}
+
+function readCount(env: Environment, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < 1 || !Number.isSafeInteger(value)) {
+    throw new SettingsError(`${name} must be a whole number of at least 1, not "${text}".`);
+  }
+  return value;
+}
+
+/**
+ * The origin `npm start` serves the app from (APP_PORT, default 5173) and those of the app
+ * packaged with Capacitor (its iOS scheme, and its Android origins over http and https).
+ */
+export function defaultAppOrigins(appPort = '5173'): string[] {
+  return [
+    `http://localhost:${appPort}`,
+    'capacitor://localhost',
+    'http://localhost',
+    'https://localhost',
+  ];
+}
+
+function readOrigins(text: string | undefined, fallback: string[]): string[] {
+  if (text === undefined || text.trim() === '') return fallback;
+  return text.split(',').map((part) => {
+    const origin = part.trim().replace(/\/+$/, '');
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i.test(origin)) {
+      throw new SettingsError(
+        `APP_ORIGINS lists origins such as "https://app.example.org", not "${part.trim()}".`,
+      );
+    }
+    return origin;
+  });
+}
+
+function readClockOffset(text: string | undefined): number {
+  if (text === undefined || text === '') return defaultSettings.clockOffsetMs;
+  const value = Number(text);
+  if (!/^-?\d+$/.test(text) || !Number.isSafeInteger(value)) {
+    throw new SettingsError(`CLOCK_OFFSET_MS must be a whole number, not "${text}".`);
+  }
+  return value;
 }
 
 /** Checks an origin such as "http://localhost:8787" and drops a trailing slash. */
@@ -65,5 +124,14 @@ export function readSettings(env: Environment = process.env): ServiceSettings {
     publicBaseUrl: base === undefined || base === '' ? undefined : normaliseBaseUrl(base),
     demoUsername: nonEmpty(env.DEMO_USERNAME, defaultSettings.demoUsername).trim(),
     demoPassword: nonEmpty(env.DEMO_PASSWORD, defaultSettings.demoPassword),
+    listLength: readCount(env, 'LIST_LENGTH', defaultSettings.listLength),
+    sessionIdleDays: readCount(env, 'SESSION_IDLE_DAYS', defaultSettings.sessionIdleDays),
+    sessionLifetimeDays: readCount(
+      env,
+      'SESSION_LIFETIME_DAYS',
+      defaultSettings.sessionLifetimeDays,
+    ),
+    clockOffsetMs: readClockOffset(env.CLOCK_OFFSET_MS),
+    appOrigins: readOrigins(env.APP_ORIGINS, defaultAppOrigins(nonEmpty(env.APP_PORT, '5173'))),
   };
 }

@@ -1,32 +1,28 @@
-import type { FastifyInstance } from 'fastify';
-import { decodeRequestBody, readTextMembers } from './request-body';
 import type { JsonValue } from './replies';
+import type { EncodedReply } from './reply-cache';
 import type { ServiceContext } from './service-context';
+
+/** Who posted a request: what the limits count by. */
+export interface Caller {
+  /** The client's network address, e.g. "127.0.0.1". */
+  address: string;
+}
 
 /** One service file under /api/: the members it reads and how it answers. */
 export interface Endpoint<M extends readonly string[] = readonly string[]> {
   file: string;
   members: M;
+  /** A list endpoint answers every refusal as a list of that one refusal. */
+  list?: boolean;
   answer(
     request: Record<M[number], string | null>,
     context: ServiceContext,
-  ): JsonValue | Promise<JsonValue>;
+    caller: Caller,
+  ): JsonValue | EncodedReply | Promise<JsonValue | EncodedReply>;
 }
 
 export function defineEndpoint<const M extends readonly string[]>(
   endpoint: Endpoint<M>,
 ): Endpoint<M> {
   return endpoint;
-}
-
-/** Answers POST /api/<file>; unreadable bodies reach the service's error handler. */
-export function registerEndpoint(
-  app: FastifyInstance,
-  endpoint: Endpoint,
-  context: ServiceContext,
-): void {
-  app.post(`/api/${endpoint.file}`, async (request) => {
-    const body = decodeRequestBody(request.body);
-    return endpoint.answer(readTextMembers(body, endpoint.members), context);
-  });
 }

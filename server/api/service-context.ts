@@ -1,6 +1,11 @@
 import type { Database } from '../db/database';
+import type { CheckQueue } from '../members/check-queue';
 import type { LoginThrottle } from '../members/login-throttle';
+import type { SessionRules } from '../members/session-store';
+import type { PostingLimits } from '../routes/posting-limits';
+import type { SessionMemo } from '../routes/session-member';
 import type { PublicUrls } from './public-urls';
+import type { ReplyCache } from './reply-cache';
 
 /** What every route works with. */
 export interface ServiceContext {
@@ -9,4 +14,20 @@ export interface ServiceContext {
   /** Milliseconds since the epoch; replaceable in tests. */
   now: () => number;
   loginThrottle: LoginThrottle;
+  /**
+   * A text that changes whenever the data changes: at once for this process's changes, within
+   * 100 ms for another process's, at once for those too when `fresh`.
+   */
+  dataStamp: (fresh?: boolean) => string;
+  /** Replies kept as bytes until the content changes. */
+  replies: ReplyCache;
+  postingLimits: PostingLimits;
+  sessionRules: SessionRules;
+  sessions: SessionMemo;
+  /** Password checks and hashing, a few at a time. */
+  passwordChecks: CheckQueue;
+  /** log2 of scrypt's N for new password hashes. */
+  passwordCost: number;
+  /** How many records a list answers at most: the newest. */
+  listLength: number;
 }

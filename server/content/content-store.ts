@@ -1,3 +1,4 @@
+import { prepared } from '../db/database';
 import type { Database } from '../db/database';
 
 export interface DashboardSettings {
@@ -39,45 +40,49 @@ export interface Song {
 }
 
 export function getDashboard(db: Database): DashboardSettings | undefined {
-  return db
-    .prepare<[], DashboardSettings>(
-      `SELECT title, message, background_path AS backgroundPath,
+  return prepared<[], DashboardSettings>(
+    db,
+    `SELECT title, message, background_path AS backgroundPath,
          brevels_background_path AS brevelsBackgroundPath, cta_id AS ctaId,
          music_path AS musicPath
        FROM dashboard_settings WHERE id = 1`,
-    )
-    .get();
+  ).get();
 }
 
 const brevelColumns = `id, slug, published_on AS publishedOn, title, verse,
   content_html AS contentHtml, audio_path AS audioPath`;
 
-/** Every Brevel, newest first. */
-export function listBrevels(db: Database): Brevel[] {
-  return db
-    .prepare<[], Brevel>(`SELECT ${brevelColumns} FROM brevels ORDER BY published_on DESC, id DESC`)
-    .all();
+/** The newest `limit` Brevels, newest first. */
+export function listBrevels(db: Database, limit: number): Brevel[] {
+  return prepared<[number], Brevel>(
+    db,
+    `SELECT ${brevelColumns} FROM brevels ORDER BY published_on DESC, id DESC LIMIT ?`,
+  ).all(limit);
 }
 
 export function getBrevel(db: Database, id: number): Brevel | undefined {
-  return db.prepare<[number], Brevel>(`SELECT ${brevelColumns} FROM brevels WHERE id = ?`).get(id);
+  return prepared<[number], Brevel>(db, `SELECT ${brevelColumns} FROM brevels WHERE id = ?`).get(
+    id,
+  );
 }
 
 export function getBrevelBySlug(db: Database, slug: string): Brevel | undefined {
-  return db
-    .prepare<[string], Brevel>(`SELECT ${brevelColumns} FROM brevels WHERE slug = ?`)
-    .get(slug);
+  return prepared<[string], Brevel>(db, `SELECT ${brevelColumns} FROM brevels WHERE slug = ?`).get(
+    slug,
+  );
 }
 
-/** Albums in the community's order, each with its featured song (or its first song). */
-export function listAlbums(db: Database): { album: Album; featured: Song | undefined }[] {
-  const albums = db
-    .prepare<[], Album>(
-      `SELECT id, name, artist, image_path AS imagePath, react_love AS reactLove,
+/** The first `limit` albums in the community's order, each with its featured song (or its first song). */
+export function listAlbums(
+  db: Database,
+  limit: number,
+): { album: Album; featured: Song | undefined }[] {
+  const albums = prepared<[number], Album>(
+    db,
+    `SELECT id, name, artist, image_path AS imagePath, react_love AS reactLove,
          react_like AS reactLike
-       FROM albums ORDER BY position, id`,
-    )
-    .all();
+       FROM albums ORDER BY position, id LIMIT ?`,
+  ).all(limit);
   return albums.map((album) => ({
     album,
     featured: listSongs(db, album.id).sort((a, b) => Number(b.featured) - Number(a.featured))[0],
@@ -85,16 +90,16 @@ export function listAlbums(db: Database): { album: Album; featured: Song | undef
 }
 
 export function albumExists(db: Database, id: number): boolean {
-  return db.prepare('SELECT 1 FROM albums WHERE id = ?').get(id) !== undefined;
+  return prepared(db, 'SELECT 1 FROM albums WHERE id = ?').get(id) !== undefined;
 }
 
 /** The songs of an album in playing order. */
 export function listSongs(db: Database, albumId: number): Song[] {
-  return db
-    .prepare<[number], Omit<Song, 'featured'> & { featured: number }>(
-      `SELECT id, title, artist, audio_path AS audioPath, lyrics_html AS lyricsHtml, featured
+  return prepared<[number], Omit<Song, 'featured'> & { featured: number }>(
+    db,
+    `SELECT id, title, artist, audio_path AS audioPath, lyrics_html AS lyricsHtml, featured
        FROM songs WHERE album_id = ? ORDER BY position, id`,
-    )
+  )
     .all(albumId)
     .map((row) => ({ ...row, featured: row.featured === 1 }));
 }

@@ -1,3 +1,4 @@
+import { contentChanged } from '../db/database';
 import type { Database } from '../db/database';
 import { checkNewPassword, checkUsername } from '../members/member-rules';
 import { findMemberByLogin, insertMember } from '../members/member-store';
@@ -13,6 +14,8 @@ import { demoCommunityPrayers, demoPersonalPrayers } from './demo/prayers';
 export interface DemoMemberSettings {
   demoUsername: string;
   demoPassword: string;
+  /** log2 of scrypt's N for the demo member's hash (default: the service's). */
+  passwordCost?: number;
 }
 
 const hour = 60 * 60 * 1000;
@@ -109,7 +112,10 @@ export async function seedDemoContent(
   now: number,
 ): Promise<void> {
   const username = checkUsername(settings.demoUsername);
-  const passwordHash = await hashPassword(checkNewPassword(settings.demoPassword));
+  const passwordHash = await hashPassword(
+    checkNewPassword(settings.demoPassword),
+    settings.passwordCost,
+  );
   db.transaction(() => {
     replaceContent(db);
     const authors = ensureDemoAuthors(db, now);
@@ -145,6 +151,7 @@ export async function seedDemoContent(
       }
     }
   })();
+  contentChanged(db);
 }
 
 /** Seeds a database that has no content yet (its first start); yields whether it did. */

@@ -1,52 +1,76 @@
+import { RateLimiter } from '../limits/rate-limiter';
+
+interface Failures {
+  count: number;
+  last: number;
+  lockedUntil: number;
+}
+
 /**
- * Slows down guessing: after `maxFailures` failed logins for one name within `windowMs`, that
- * name is refused for `lockMs`, whatever the password. Kept in memory, per process.
+ * Slows down guessing without letting anyone lock a member out. Failures are counted per account
+ * and client address together: from the fifth on, that pair waits 30 seconds, then twice as long
+ * after each further failure (at most 15 minutes). Failures from one address across all accounts
+ * are limited too (fifty, then one every 20 seconds). A member logging in from another address
+ * meets neither. Kept in memory, per process; at most `maxPairs` pairs are kept, and a locked pair
+ * is forgotten only once no unlocked one is left to forget.
  */
 export class LoginThrottle {
-  private readonly entries = new Map<
-    string,
-    { failures: number; since: number; lockedUntil: number }
-  >();
+  private readonly pairs = new Map<string, Failures>();
+  private readonly addresses: RateLimiter;
 
   constructor(
     private readonly now: () => number,
-    private readonly maxFailures = 5,
-    private readonly lockMs = 60_000,
-    private readonly windowMs = 15 * 60_000,
-    private readonly maxEntries = 10_000,
-  ) {}
-
-  private static key(name: string): string {
-    return name.trim().toLowerCase();
+    private readonly maxPairs = 100_000,
+    private readonly freeFailures = 4,
+    private readonly firstLockMs = 30_000,
+    private readonly longestLockMs = 15 * 60_000,
+    // Failures older than this are forgotten.
+    private readonly memoryMs = 60 * 60_000,
+  ) {
+    this.addresses = new RateLimiter(now, 50, 20_000, maxPairs);
   }
 
-  isLocked(name: string): boolean {
-    const entry = this.entries.get(LoginThrottle.key(name));
-    return entry !== undefined && entry.lockedUntil > this.now();
+  private static pair(account: string, address: string): string {
+    return `${account}\u0000${address}`;
   }
 
-  recordFailure(name: string): void {
-    const key = LoginThrottle.key(name);
+  /** Milliseconds before this account may be tried from this address; 0 when it may now. */
+  waitMs(account: string, address: string): number {
     const now = this.now();
-    let entry = this.entries.get(key);
-    if (!entry || now - entry.since > this.windowMs) {
-      entry = { failures: 0, since: now, lockedUntil: 0 };
-    }
-    entry.failures += 1;
-    if (entry.failures >= this.maxFailures) {
-      entry.lockedUntil = now + this.lockMs;
-      entry.failures = 0;
-      entry.since = now;
-    }
-    this.entries.delete(key);
-    this.entries.set(key, entry);
-    if (this.entries.size > this.maxEntries) {
-      const oldest = this.entries.keys().next();
-      if (!oldest.done) this.entries.delete(oldest.value);
-    }
+    const entry = this.pairs.get(LoginThrottle.pair(account, address));
+    const pairWait = entry ? Math.max(0, entry.lockedUntil - now) : 0;
+    return Math.max(pairWait, this.addresses.waitMs(address));
   }
 
-  recordSuccess(name: string): void {
-    this.entries.delete(LoginThrottle.key(name));
+  /** Counted before the password is checked, so that parallel guesses count too. */
+  recordAttempt(account: string, address: string): void {
+    const now = this.now();
+    const key = LoginThrottle.pair(account, address);
+    const old = this.pairs.get(key);
+    const count = old && now - old.last < this.memoryMs ? old.count + 1 : 1;
+    const over = count - this.freeFailures;
+    const lockedUntil =
+      over > 0 ? now + Math.min(this.longestLockMs, this.firstLockMs * 2 ** (over - 1)) : 0;
+    this.pairs.delete(key);
+    this.pairs.set(key, { count, last: now, lockedUntil });
+    this.addresses.take(address);
+    if (this.pairs.size > this.maxPairs) this.forgetOne(now);
+  }
+
+  /** The attempt was right: it was no failure. */
+  recordSuccess(account: string, address: string): void {
+    this.pairs.delete(LoginThrottle.pair(account, address));
+    this.addresses.giveBack(address);
+  }
+
+  private forgetOne(now: number): void {
+    for (const [key, entry] of this.pairs) {
+      if (entry.lockedUntil <= now) {
+        this.pairs.delete(key);
+        return;
+      }
+    }
+    const oldest = this.pairs.keys().next();
+    if (!oldest.done) this.pairs.delete(oldest.value);
   }
 }

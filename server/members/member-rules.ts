@@ -10,6 +10,13 @@ export const limits = {
 /** A problem with a member's details, told in words the member can act on. */
 export class MemberDetailsError extends Error {}
 
+/** The e-mail address belongs to another member (which registration must not tell). */
+export class EmailTakenError extends MemberDetailsError {
+  constructor() {
+    super('This e-mail address is already used by another member.');
+  }
+}
+
 const emailForm = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]+$/;
 
 export function checkEmail(email: string): string {

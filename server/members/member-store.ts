@@ -1,6 +1,8 @@
+import { contentChanged, prepared } from '../db/database';
 import type { Database } from '../db/database';
-import { hashPassword } from './passwords';
+import { defaultPasswordCost, hashPassword } from './passwords';
 import {
+  EmailTakenError,
   MemberDetailsError,
   checkDisplayName,
   checkEmail,
@@ -20,7 +22,8 @@ export interface Member {
   passwordHash: string;
 }
 
-interface MemberRow {
+/** A row of the members table as SQLite yields it. */
+export interface MemberRow {
   id: number;
   username: string;
   email: string;
@@ -31,9 +34,22 @@ interface MemberRow {
   password_hash: string;
 }
 
-const columns = 'id, username, email, first_name, last_name, nickname, avatar_path, password_hash';
+const names = [
+  'id',
+  'username',
+  'email',
+  'first_name',
+  'last_name',
+  'nickname',
+  'avatar_path',
+  'password_hash',
+];
+const columns = names.join(', ');
+/** The member columns for a query that names the members table `alias`. */
+export const memberColumns = (alias: string): string =>
+  names.map((name) => `${alias}.${name}`).join(', ');
 
-function toMember(row: MemberRow | undefined): Member | undefined {
+export function toMember(row: MemberRow | undefined): Member | undefined {
   if (!row) return undefined;
   return {
     id: row.id,
@@ -47,34 +63,26 @@ function toMember(row: MemberRow | undefined): Member | undefined {
   };
 }
 
-export function getMember(db: Database, id: number): Member | undefined {
-  return toMember(
-    db.prepare<[number], MemberRow>(`SELECT ${columns} FROM members WHERE id = ?`).get(id),
-  );
-}
-
 /** The member whose user name or e-mail address is `name`, ignoring letter case. */
 export function findMemberByLogin(db: Database, name: string): Member | undefined {
   const trimmed = name.trim();
   return toMember(
-    db
-      .prepare<[string, string], MemberRow>(
-        `SELECT ${columns} FROM members WHERE username = ? OR email = ? LIMIT 1`,
-      )
-      .get(trimmed, trimmed),
+    prepared<[string, string], MemberRow>(
+      db,
+      `SELECT ${columns} FROM members WHERE username = ? OR email = ? LIMIT 1`,
+    ).get(trimmed, trimmed),
   );
 }
 
 export function listMembers(db: Database): Member[] {
-  return db
-    .prepare<[], MemberRow>(`SELECT ${columns} FROM members ORDER BY id`)
+  return prepared<[], MemberRow>(db, `SELECT ${columns} FROM members ORDER BY id`)
     .all()
     .map((row) => toMember(row) as Member);
 }
 
 function emailTaken(db: Database, email: string, exceptId: number): boolean {
   return (
-    db.prepare('SELECT 1 FROM members WHERE email = ? AND id <> ?').get(email, exceptId) !==
+    prepared(db, 'SELECT 1 FROM members WHERE email = ? AND id <> ?').get(email, exceptId) !==
     undefined
   );
 }
@@ -90,13 +98,18 @@ export interface NewMember {
 }
 
 /** Checks a new member's details, hashes the password and stores the member; yields its id. */
-export async function addMember(db: Database, input: NewMember, now: number): Promise<number> {
+export async function addMember(
+  db: Database,
+  input: NewMember,
+  now: number,
+  passwordCost = defaultPasswordCost,
+): Promise<number> {
   const username = checkUsername(input.username);
   const email = checkEmail(input.email);
   const nickname = checkDisplayName(input.nickname ?? username);
   const firstName = checkPersonName(input.firstName ?? '', 'first name');
   const lastName = checkPersonName(input.lastName ?? '', 'last name');
-  const passwordHash = await hashPassword(checkNewPassword(input.password));
+  const passwordHash = await hashPassword(checkNewPassword(input.password), passwordCost);
   return insertMember(
     db,
     { ...input, username, email, nickname, firstName, lastName },
@@ -112,28 +125,27 @@ export function insertMember(
   passwordHash: string,
   now: number,
 ): number {
-  if (db.prepare('SELECT 1 FROM members WHERE username = ?').get(input.username) !== undefined) {
+  if (prepared(db, 'SELECT 1 FROM members WHERE username = ?').get(input.username) !== undefined) {
     throw new MemberDetailsError('This user name is already taken.');
   }
   if (emailTaken(db, input.email, 0)) {
-    throw new MemberDetailsError('This e-mail address is already used by another member.');
+    throw new EmailTakenError();
   }
-  const result = db
-    .prepare(
-      `INSERT INTO members (username, email, first_name, last_name, nickname, avatar_path,
+  const result = prepared(
+    db,
+    `INSERT INTO members (username, email, first_name, last_name, nickname, avatar_path,
          password_hash, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      input.username,
-      input.email,
-      input.firstName ?? '',
-      input.lastName ?? '',
-      input.nickname ?? input.username,
-      input.avatarPath ?? '',
-      passwordHash,
-      now,
-    );
+  ).run(
+    input.username,
+    input.email,
+    input.firstName ?? '',
+    input.lastName ?? '',
+    input.nickname ?? input.username,
+    input.avatarPath ?? '',
+    passwordHash,
+    now,
+  );
   return Number(result.lastInsertRowid);
 }
 
@@ -153,12 +165,19 @@ export function updateProfile(db: Database, id: number, change: ProfileChange): 
   if (emailTaken(db, email, id)) {
     throw new MemberDetailsError('This e-mail address is already used by another member.');
   }
-  db.prepare(
+  prepared(
+    db,
     'UPDATE members SET first_name = ?, last_name = ?, email = ?, nickname = ? WHERE id = ?',
   ).run(firstName, lastName, email, nickname, id);
+  // Prayer lists show the author's name and address.
+  contentChanged(db);
 }
 
 export async function setPassword(db: Database, id: number, password: string): Promise<void> {
-  const hash = await hashPassword(checkNewPassword(password));
-  db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id);
+  storePasswordHash(db, id, await hashPassword(checkNewPassword(password)));
+}
+
+/** Replaces a member's password hash (a new password, or the same one hashed anew). */
+export function storePasswordHash(db: Database, id: number, hash: string): void {
+  prepared(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id);
 }

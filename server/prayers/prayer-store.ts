@@ -1,3 +1,4 @@
+import { contentChanged, prepared } from '../db/database';
 import type { Database } from '../db/database';
 
 export type PrayerKind = 'community' | 'personal';
@@ -14,17 +15,19 @@ export interface PrayerWithAuthor {
   authorAvatarPath: string;
 }
 
-export const prayerLimits = { title: 500, content: 20_000, listLength: 500 } as const;
+// A long prayer is a few paragraphs; the bound keeps a full list (LIST_LENGTH of them) to about
+// half a megabyte, which four readers at once do not keep from the other replies.
+export const prayerLimits = { title: 500, content: 2_000 } as const;
 
 export function addPrayer(
   db: Database,
   prayer: { kind: PrayerKind; memberId: number; title: string; content: string; createdAt: number },
 ): number {
-  const result = db
-    .prepare(
-      'INSERT INTO prayers (kind, member_id, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(prayer.kind, prayer.memberId, prayer.title, prayer.content, prayer.createdAt);
+  const result = prepared(
+    db,
+    'INSERT INTO prayers (kind, member_id, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(prayer.kind, prayer.memberId, prayer.title, prayer.content, prayer.createdAt);
+  contentChanged(db);
   return Number(result.lastInsertRowid);
 }
 
@@ -52,24 +55,23 @@ const selectWithAuthor = `
   SELECT p.id, p.title, p.content, p.created_at, m.nickname, m.email, m.avatar_path
   FROM prayers p JOIN members m ON m.id = p.member_id`;
 
-/** The newest prayers of one kind, newest first, at most `prayerLimits.listLength`. */
+/** The newest `limit` prayers of one kind, newest first, and how many there are in all. */
 export function listPrayers(
   db: Database,
+  limit: number,
   kind: PrayerKind,
   memberId?: number,
 ): { prayers: PrayerWithAuthor[]; total: number } {
   const byMember = memberId === undefined ? '' : ' AND p.member_id = ?';
   const parameters: (string | number)[] = memberId === undefined ? [kind] : [kind, memberId];
-  const rows = db
-    .prepare<(string | number)[], PrayerRow>(
-      `${selectWithAuthor} WHERE p.kind = ?${byMember}
-       ORDER BY p.created_at DESC, p.id DESC LIMIT ${prayerLimits.listLength}`,
-    )
-    .all(...parameters);
-  const total = db
-    .prepare<(string | number)[], { total: number }>(
-      `SELECT COUNT(*) AS total FROM prayers p WHERE p.kind = ?${byMember}`,
-    )
-    .get(...parameters);
+  const rows = prepared<(string | number)[], PrayerRow>(
+    db,
+    `${selectWithAuthor} WHERE p.kind = ?${byMember}
+     ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
+  ).all(...parameters, limit);
+  const total = prepared<(string | number)[], { total: number }>(
+    db,
+    `SELECT COUNT(*) AS total FROM prayers p WHERE p.kind = ?${byMember}`,
+  ).get(...parameters);
   return { prayers: rows.map(toPrayer), total: total?.total ?? 0 };
 }

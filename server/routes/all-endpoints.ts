@@ -2,12 +2,13 @@ import type { Endpoint } from '../api/endpoint';
 import { getDailyBrevel, getDailyBrevelDetail } from './brevels';
 import { getDashboardData } from './dashboard';
 import { getLoginStatus } from './login';
+import { logoutUser } from './logout';
 import { getMyMusicFromAlbum, getMyMusicList } from './music';
 import { addCommPrayer, addMyPrayerBrevel, getCommPrayersList, getMyPrayerList } from './prayers';
 import { getUserDetail, updateUserDetail } from './profile';
 import { getTalkSeriesList } from './talk-series';
 
-/** The thirteen service files, in the order of the app's endpoint table. */
+/** The thirteen service files, in the order of the app's endpoint table, then this service's own. */
 export const allEndpoints: readonly Endpoint[] = [
   getDailyBrevel,
   getDailyBrevelDetail,
@@ -22,4 +23,5 @@ export const allEndpoints: readonly Endpoint[] = [
   addMyPrayerBrevel,
   addCommPrayer,
   updateUserDetail,
+  logoutUser,
 ];

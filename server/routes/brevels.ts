@@ -25,19 +25,25 @@ function brevelReply(brevel: Brevel, urls: PublicUrls): JsonObject {
 export const getDailyBrevel = defineEndpoint({
   file: 'getDailyBrevel.php',
   members: ['id'],
-  answer(_request, { db, urls }) {
-    const brevels = listBrevels(db);
-    return brevels.map((brevel) => ({ ...brevelReply(brevel, urls), TotalRows: brevels.length }));
-  },
+  list: true,
+  answer: (_request, { db, urls, replies, listLength }) =>
+    replies.get('brevels', () => {
+      const brevels = listBrevels(db, listLength);
+      return brevels.map((brevel) => ({ ...brevelReply(brevel, urls), TotalRows: brevels.length }));
+    }),
 });
+
+const notFound = 'This Brevel could not be found.';
 
 export const getDailyBrevelDetail = defineEndpoint({
   file: 'getDailyBrevelDetail.php',
   members: ['id'],
-  answer({ id }, { db, urls }) {
+  answer({ id }, { db, urls, replies }) {
     const postId = parseId(id);
-    const brevel = postId === undefined ? undefined : getBrevel(db, postId);
-    if (!brevel) return refusal('This Brevel could not be found.');
-    return { Status: '1', ...brevelReply(brevel, urls) };
+    if (postId === undefined) return refusal(notFound);
+    return replies.get(`brevel:${postId}`, () => {
+      const brevel = getBrevel(db, postId);
+      return brevel ? { Status: '1', ...brevelReply(brevel, urls) } : refusal(notFound);
+    });
   },
 });

@@ -5,17 +5,18 @@ import { getDashboard } from '../content/content-store';
 export const getDashboardData = defineEndpoint({
   file: 'getDashboard.php',
   members: [],
-  answer(_request, { db, urls }) {
-    const dashboard = getDashboard(db);
-    if (!dashboard) return refusal('The home screen has not been set up yet.');
-    return {
-      Status: '1',
-      DashTitle: dashboard.title,
-      DashMessage: dashboard.message,
-      DashBackgroundImage: urls.absolute(dashboard.backgroundPath),
-      DashCTADID: dashboard.ctaId,
-      MusicFile: urls.absolute(dashboard.musicPath),
-      BrevelsBackgroundImage: urls.absolute(dashboard.brevelsBackgroundPath),
-    };
-  },
+  answer: (_request, { db, urls, replies }) =>
+    replies.get('dashboard', () => {
+      const dashboard = getDashboard(db);
+      if (!dashboard) return refusal('The home screen has not been set up yet.');
+      return {
+        Status: '1',
+        DashTitle: dashboard.title,
+        DashMessage: dashboard.message,
+        DashBackgroundImage: urls.absolute(dashboard.backgroundPath),
+        DashCTADID: dashboard.ctaId,
+        MusicFile: urls.absolute(dashboard.musicPath),
+        BrevelsBackgroundImage: urls.absolute(dashboard.brevelsBackgroundPath),
+      };
+    }),
 });

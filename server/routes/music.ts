@@ -6,38 +6,44 @@ import { parseId } from './ids';
 export const getMyMusicList = defineEndpoint({
   file: 'getMyMusicList.php',
   members: [],
-  answer(_request, { db, urls }) {
-    const albums = listAlbums(db);
-    return albums.map(({ album, featured }) => ({
-      AlbumId: String(album.id),
-      MusicTitle: featured?.title ?? '',
-      Artist: album.artist,
-      AlbumName: album.name,
-      AlbumImage: urls.absolute(album.imagePath),
-      MusicFile: urls.absolute(featured?.audioPath ?? ''),
-      ReactLove: String(album.reactLove),
-      ReactLike: String(album.reactLike),
-      TotalRows: albums.length,
-    }));
-  },
+  list: true,
+  answer: (_request, { db, urls, replies, listLength }) =>
+    replies.get('albums', () => {
+      const albums = listAlbums(db, listLength);
+      return albums.map(({ album, featured }) => ({
+        AlbumId: String(album.id),
+        MusicTitle: featured?.title ?? '',
+        Artist: album.artist,
+        AlbumName: album.name,
+        AlbumImage: urls.absolute(album.imagePath),
+        MusicFile: urls.absolute(featured?.audioPath ?? ''),
+        ReactLove: String(album.reactLove),
+        ReactLike: String(album.reactLike),
+        TotalRows: albums.length,
+      }));
+    }),
 });
+
+const notFound = 'This album could not be found.';
 
 export const getMyMusicFromAlbum = defineEndpoint({
   file: 'getMyMusicFromAlbum.php',
   members: ['id'],
-  answer({ id }, { db, urls }) {
+  list: true,
+  answer({ id }, { db, urls, replies }) {
     const albumId = parseId(id);
-    if (albumId === undefined || !albumExists(db, albumId)) {
-      return refusal('This album could not be found.');
-    }
-    const songs = listSongs(db, albumId);
-    return songs.map((song) => ({
-      SongId: String(song.id),
-      MusicTitle: song.title,
-      Artist: song.artist,
-      MusicFile: urls.absolute(song.audioPath),
-      SongLyrics: song.lyricsHtml,
-      TotalRows: songs.length,
-    }));
+    if (albumId === undefined) return [refusal(notFound)];
+    return replies.get(`album:${albumId}`, () => {
+      if (!albumExists(db, albumId)) return [refusal(notFound)];
+      const songs = listSongs(db, albumId);
+      return songs.map((song) => ({
+        SongId: String(song.id),
+        MusicTitle: song.title,
+        Artist: song.artist,
+        MusicFile: urls.absolute(song.audioPath),
+        SongLyrics: song.lyricsHtml,
+        TotalRows: songs.length,
+      }));
+    });
   },
 });

@@ -1,4 +1,5 @@
 import { defineEndpoint } from '../api/endpoint';
+import type { Caller } from '../api/endpoint';
 import type { PublicUrls } from '../api/public-urls';
 import { refusal } from '../api/replies';
 import type { JsonObject } from '../api/replies';
@@ -7,12 +8,18 @@ import { addPrayer, listPrayers, prayerLimits } from '../prayers/prayer-store';
 import type { PrayerKind, PrayerWithAuthor } from '../prayers/prayer-store';
 import { momentText } from '../text/dates';
 import { plainTextToHtml } from '../text/html';
+import { postingRefusal } from './posting-limits';
 import { sessionMember } from './session-member';
+
+const characters = new Intl.Segmenter('en', { granularity: 'grapheme' });
+/** Characters as a reader counts them: an emoji or an accented letter is one. */
+const characterCount = (text: string): number => [...characters.segment(text)].length;
 
 function savePrayer(
   kind: PrayerKind,
   request: { postTitle: string | null; postContent: string | null; authorId: string | null },
   context: ServiceContext,
+  caller: Caller,
   savedMessage: string,
 ): JsonObject {
   const session = sessionMember(request.authorId, context);
@@ -22,12 +29,14 @@ function savePrayer(
   if (title.trim() === '' || content.trim() === '') {
     return refusal('Please give your prayer a title and a text.');
   }
-  if (title.length > prayerLimits.title) {
+  if (characterCount(title) > prayerLimits.title) {
     return refusal(`A prayer title has at most ${prayerLimits.title} characters.`);
   }
-  if (content.length > prayerLimits.content) {
+  if (characterCount(content) > prayerLimits.content) {
     return refusal(`A prayer has at most ${prayerLimits.content} characters.`);
   }
+  const limited = postingRefusal(session.member.id, caller, context);
+  if (limited) return limited;
   // Stored exactly as typed; made into inert HTML only when served.
   addPrayer(context.db, {
     kind,
@@ -44,11 +53,12 @@ const prayerMembers = ['postTitle', 'postContent', 'authorId'] as const;
 export const addCommPrayer = defineEndpoint({
   file: 'addCommPrayer.php',
   members: prayerMembers,
-  answer: (request, context) =>
+  answer: (request, context, caller) =>
     savePrayer(
       'community',
       request,
       context,
+      caller,
       'Thank you. Your prayer is shared with the community.',
     ),
 });
@@ -56,8 +66,8 @@ export const addCommPrayer = defineEndpoint({
 export const addMyPrayerBrevel = defineEndpoint({
   file: 'addMyPrayerBrevel.php',
   members: prayerMembers,
-  answer: (request, context) =>
-    savePrayer('personal', request, context, 'Your prayer is saved among your prayers.'),
+  answer: (request, context, caller) =>
+    savePrayer('personal', request, context, caller, 'Your prayer is saved among your prayers.'),
 });
 
 function prayerElement(
@@ -82,22 +92,28 @@ function prayerElement(
 export const getCommPrayersList = defineEndpoint({
   file: 'getCommPrayersList.php',
   members: [],
-  answer(_request, { db, urls }) {
-    const { prayers, total } = listPrayers(db, 'community');
-    if (prayers.length === 0) return [refusal('No prayers have been shared yet.')];
-    // Members' addresses are not published to every reader of the public list.
-    return prayers.map((prayer) => prayerElement(prayer, total, urls, false));
-  },
+  list: true,
+  answer: (_request, { db, urls, replies, listLength }) =>
+    replies.get('community-prayers', () => {
+      const { prayers, total } = listPrayers(db, listLength, 'community');
+      if (prayers.length === 0) return [refusal('No prayers have been shared yet.')];
+      // Members' addresses are not published to every reader of the public list.
+      return prayers.map((prayer) => prayerElement(prayer, total, urls, false));
+    }),
 });
 
 export const getMyPrayerList = defineEndpoint({
   file: 'getMyPrayersList.php',
   members: ['authorId'],
+  list: true,
   answer({ authorId }, context) {
     const session = sessionMember(authorId, context);
     if ('problem' in session) return [refusal(session.problem)];
-    const { prayers, total } = listPrayers(context.db, 'personal', session.member.id);
-    if (prayers.length === 0) return [refusal('You have not saved any prayers yet.')];
-    return prayers.map((prayer) => prayerElement(prayer, total, context.urls, true));
+    const { id } = session.member;
+    return context.replies.get(`my-prayers:${id}`, () => {
+      const { prayers, total } = listPrayers(context.db, context.listLength, 'personal', id);
+      if (prayers.length === 0) return [refusal('You have not saved any prayers yet.')];
+      return prayers.map((prayer) => prayerElement(prayer, total, context.urls, true));
+    });
   },
 });

@@ -2,6 +2,8 @@ import { defineEndpoint } from '../api/endpoint';
 import { refusal } from '../api/replies';
 import { MemberDetailsError } from '../members/member-rules';
 import { updateProfile } from '../members/member-store';
+import { revokeOtherSessions } from '../members/session-store';
+import { postingRefusal } from './posting-limits';
 import { sessionMember } from './session-member';
 
 export const getUserDetail = defineEndpoint({
@@ -26,11 +28,14 @@ export const getUserDetail = defineEndpoint({
 export const updateUserDetail = defineEndpoint({
   file: 'updateUserDetail.php',
   members: ['authorId', 'firstName', 'lastName', 'email', 'userName'],
-  answer({ authorId, firstName, lastName, email, userName }, context) {
+  answer({ authorId, firstName, lastName, email, userName }, context, caller) {
     const session = sessionMember(authorId, context);
     if ('problem' in session) return refusal(session.problem);
+    const limited = postingRefusal(session.member.id, caller, context);
+    if (limited) return limited;
+    const { member } = session;
     try {
-      updateProfile(context.db, session.member.id, {
+      updateProfile(context.db, member.id, {
         firstName: firstName ?? '',
         lastName: lastName ?? '',
         email: email ?? '',
@@ -39,6 +44,10 @@ export const updateUserDetail = defineEndpoint({
     } catch (error) {
       if (error instanceof MemberDetailsError) return refusal(error.message);
       throw error;
+    }
+    // A new address is a new way into the account: sessions opened elsewhere end.
+    if ((email ?? '').trim().toLowerCase() !== member.email.toLowerCase()) {
+      revokeOtherSessions(context.db, member.id, authorId ?? '');
     }
     return { Status: '1', Message: 'Your profile has been saved.' };
   },

@@ -4,5 +4,6 @@ import { defineEndpoint } from '../api/endpoint';
 export const getTalkSeriesList = defineEndpoint({
   file: 'getTalkSeriesList.php',
   members: [],
+  list: true,
   answer: () => [],
 });

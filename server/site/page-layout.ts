@@ -43,3 +43,7 @@ ${body}
 /** The HTML of a notice or a problem box. */
 export const notice = (text: string): string => `<p class="notice">${escapeHtml(text)}</p>`;
 export const problem = (text: string): string => `<p class="problem">${escapeHtml(text)}</p>`;
+
+/** The hidden field that proves a form was served by this site (see FormGuard). */
+export const formTokenField = (token: string): string =>
+  `<input type="hidden" name="form_token" value="${escapeHtml(token)}">`;

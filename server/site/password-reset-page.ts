@@ -1,12 +1,14 @@
-import { notice, sitePage } from './page-layout';
+import { formTokenField, notice, problem, sitePage } from './page-layout';
 import { sitePaths } from './site-paths';
 
-export function passwordResetPage(): string {
+export function passwordResetPage(formToken: string, trouble = ''): string {
   return sitePage(
     'Lost Password',
     `<p>Enter your user name or e-mail address. The community's administrators will set a new
 password for you and let you know in person or by mail.</p>
+${trouble === '' ? '' : problem(trouble)}
 <form method="post" action="${sitePaths.passwordReset}">
+${formTokenField(formToken)}
 <label for="user_login">User name or e-mail address</label>
 <input id="user_login" name="user_login" type="text" required maxlength="254" autocomplete="username">
 <button type="submit">Ask for a new password</button>

@@ -1,5 +1,5 @@
 import { escapeHtml } from '../text/html';
-import { notice, problem, sitePage } from './page-layout';
+import { formTokenField, notice, problem, sitePage } from './page-layout';
 import { sitePaths } from './site-paths';
 
 export interface RegistrationFields {
@@ -24,13 +24,18 @@ function field(name: string, label: string, value: string, type = 'text', extra 
 }
 
 /** The registration form, refilled (passwords aside) after a problem. */
-export function registrationPage(fields: RegistrationFields = emptyFields, trouble = ''): string {
+export function registrationPage(
+  formToken: string,
+  fields: RegistrationFields = emptyFields,
+  trouble = '',
+): string {
   return sitePage(
     'Become a Member',
     `<p>Members can post prayers for the community, keep their own prayers and edit their
 profile in the Tavrin app.</p>
 ${trouble === '' ? '' : problem(trouble)}
 <form method="post" action="${sitePaths.registration}">
+${formTokenField(formToken)}
 ${field('user_login', 'User name', fields.username, 'text', 'required maxlength="60" autocomplete="username"')}
 ${field('user_email', 'E-mail address', fields.email, 'email', 'required maxlength="254" autocomplete="email"')}
 ${field('display_name', 'Display name (shown with your prayers)', fields.nickname, 'text', 'maxlength="100"')}

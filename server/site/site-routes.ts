@@ -1,10 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../api/service-context';
 import { getBrevelBySlug, listBrevels } from '../content/content-store';
-import { MemberDetailsError } from '../members/member-rules';
+import { busyMessage } from '../members/check-queue';
+import { clientKey } from '../limits/client-key';
+import { checkLimits, RateLimiter, retryText } from '../limits/rate-limiter';
+import { EmailTakenError, MemberDetailsError } from '../members/member-rules';
 import { addMember, findMemberByLogin } from '../members/member-store';
 import { addResetRequest } from '../members/reset-requests';
 import { brevelPage, siteHomePage } from './brevel-pages';
+import { FormGuard } from './form-guard';
 import { donationPage } from './donation-page';
 import { sitePage } from './page-layout';
 import { passwordResetPage, passwordResetRequestedPage } from './password-reset-page';
@@ -16,13 +20,21 @@ const html = (reply: FastifyReply, page: string, code = 200): FastifyReply =>
   reply
     .code(code)
     .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'self'; style-src 'unsafe-inline'; media-src *")
+    .header(
+      'content-security-policy',
+      "default-src 'self'; style-src 'unsafe-inline'; media-src *; form-action 'self'; " +
+        "base-uri 'none'; frame-ancestors 'none'",
+    )
     .header('x-frame-options', 'DENY')
     .send(page);
 
 /** Reads a posted form (application/x-www-form-urlencoded). */
 const formOf = (body: unknown): URLSearchParams =>
   new URLSearchParams(typeof body === 'string' ? body : '');
+
+/** A page with a form or a member's details: never kept by a cache. */
+const formPage = (reply: FastifyReply, page: string, code = 200): FastifyReply =>
+  html(reply.header('cache-control', 'no-store'), page, code);
 
 const notFound = (reply: FastifyReply): FastifyReply =>
   html(reply, sitePage('Page Not Found', '<p>There is no page at this address.</p>'), 404);
@@ -33,15 +45,30 @@ type ActionQuery = { Querystring: { action?: string } };
 export function registerSiteRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
 
-  app.get(sitePaths.home, (_request, reply) => html(reply, siteHomePage(listBrevels(db))));
+  app.get(sitePaths.home, (_request, reply) =>
+    html(reply, siteHomePage(listBrevels(db, context.listLength))),
+  );
   app.get(sitePaths.donation, (_request, reply) => html(reply, donationPage()));
   app.get<{ Params: { slug: string } }>(`${sitePaths.brevelPrefix}:slug/`, (request, reply) => {
     const brevel = getBrevelBySlug(db, request.params.slug);
     return brevel ? html(reply, brevelPage(brevel, context.urls)) : notFound(reply);
   });
 
+  const guard = new FormGuard(context.now, () => context.urls.base);
+  const minute = 60_000;
+  const limits = {
+    registrations: new RateLimiter(context.now, 10, 6 * minute),
+    registrationsOfEmail: new RateLimiter(context.now, 3, 20 * minute),
+    resets: new RateLimiter(context.now, 10, 6 * minute),
+    resetsOfMember: new RateLimiter(context.now, 3, 20 * minute),
+  };
+  const tooMany = (waitMs: number): string =>
+    `Too many requests from your network. Please try again ${retryText(waitMs)}.`;
+
   app.get<ActionQuery>(sitePaths.login, (request, reply) =>
-    html(reply, request.query.action === 'register' ? registrationPage() : loginInfoPage()),
+    request.query.action === 'register'
+      ? formPage(reply, registrationPage(guard.token()))
+      : html(reply, loginInfoPage()),
   );
   app.post<ActionQuery>(sitePaths.login, async (request, reply) => {
     if (request.query.action !== 'register') return notFound(reply);
@@ -53,37 +80,60 @@ export function registerSiteRoutes(app: FastifyInstance, context: ServiceContext
       firstName: form.get('first_name') ?? '',
       lastName: form.get('last_name') ?? '',
     };
+    const again = (code: number, trouble: string) =>
+      formPage(reply, registrationPage(guard.token(), fields, trouble), code);
+    const forged = guard.problem(request, form.get('form_token'));
+    if (forged) return again(403, forged);
     const password = form.get('user_pass') ?? '';
     if (password !== (form.get('user_pass_again') ?? '')) {
-      return html(reply, registrationPage(fields, 'The two passwords differ.'), 400);
+      return again(400, 'The two passwords differ.');
     }
-    try {
-      await addMember(
+    const waitMs = checkLimits([
+      [limits.registrations, clientKey(request.ip)],
+      [limits.registrationsOfEmail, fields.email.trim().toLowerCase()],
+    ]);
+    if (waitMs > 0) return again(429, tooMany(waitMs));
+    const adding = context.passwordChecks.run(() =>
+      addMember(
         db,
         { ...fields, nickname: fields.nickname.trim() || fields.username, password },
         context.now(),
-      );
+        context.passwordCost,
+      ),
+    );
+    if (!adding) return again(503, busyMessage);
+    try {
+      await adding;
     } catch (error) {
-      if (error instanceof MemberDetailsError) {
-        return html(reply, registrationPage(fields, error.message), 400);
+      if (error instanceof EmailTakenError) {
+        // Answered as a new membership is, so that the form tells no one who is a member.
+      } else if (error instanceof MemberDetailsError) {
+        return again(400, error.message);
+      } else {
+        throw error;
       }
-      throw error;
     }
-    return html(reply, registeredPage(fields.nickname.trim() || fields.username.trim()));
+    return formPage(reply, registeredPage(fields.nickname.trim() || fields.username.trim()));
   });
 
   app.get<ActionQuery>(sitePaths.account, (request, reply) =>
     request.query.action === 'reset_pass'
-      ? html(reply, passwordResetPage())
+      ? formPage(reply, passwordResetPage(guard.token()))
       : html(reply, loginInfoPage()),
   );
   app.post<ActionQuery>(sitePaths.account, (request, reply) => {
     if (request.query.action !== 'reset_pass') return notFound(reply);
-    const name = formOf(request.body).get('user_login') ?? '';
+    const form = formOf(request.body);
+    const forged = guard.problem(request, form.get('form_token'));
+    if (forged) return formPage(reply, passwordResetPage(guard.token(), forged), 403);
+    const waitMs = checkLimits([[limits.resets, clientKey(request.ip)]]);
+    if (waitMs > 0) return formPage(reply, passwordResetPage(guard.token(), tooMany(waitMs)), 429);
+    const name = form.get('user_login') ?? '';
     const member = name.trim() === '' ? undefined : findMemberByLogin(db, name);
-    if (member) {
+    // Beyond a member's limit the request is dropped unseen: the answer stays the same.
+    if (member && checkLimits([[limits.resetsOfMember, String(member.id)]]) === 0) {
       addResetRequest(db, member.id, context.now());
     }
-    return html(reply, passwordResetRequestedPage());
+    return formPage(reply, passwordResetRequestedPage());
   });
 }

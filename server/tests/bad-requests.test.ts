@@ -11,6 +11,10 @@ afterAll(() => service.stop());
 
 const refused = { Status: '0', Message: expect.any(String) };
 const files = allEndpoints.map((endpoint) => endpoint.file);
+const listFiles = new Set(allEndpoints.filter((e) => e.list).map((e) => e.file));
+/** A list endpoint answers its refusals as a list of one refusal, others as the refusal. */
+const refusalOf = (file: string, refusal: unknown): unknown =>
+  listFiles.has(file) ? [refusal] : refusal;
 
 const badBodies: [string, string][] = [
   ['not JSON', '{"id": '],
@@ -26,7 +30,7 @@ test.each(files.flatMap((file) => badBodies.map(([what, body]) => [file, what, b
   '%s refuses %s',
   async (file, _what, body) => {
     const { status, reply } = await service.post(file, body);
-    expect(reply).toEqual(refused);
+    expect(reply).toEqual(refusalOf(file, refused));
     expect(status).toBeGreaterThanOrEqual(400);
     expect(status).toBeLessThan(500);
   },
@@ -48,7 +52,7 @@ test.each(
 )('%s refuses "%s" as %s', async (file, member, _what, value) => {
   const { status, reply } = await service.post(file, { [member]: value });
   expect(status).toBe(400);
-  expect(reply).toEqual({ Status: '0', Message: expect.stringContaining(member) });
+  expect(reply).toEqual(refusalOf(file, { Status: '0', Message: expect.stringContaining(member) }));
 });
 
 test('a refusal carries no trace of the inside of the service', async () => {

@@ -170,9 +170,9 @@ describe('Music', () => {
     });
   });
 
-  test('an unknown album is refused', async () => {
-    const { reply } = await service.post('getMyMusicFromAlbum.php', { id: '4242' });
-    expect(reply).toEqual({ Status: '0', Message: expect.any(String) });
+  test.each(['4242', 'x', ''])('album "%s" is refused as a list of one refusal', async (id) => {
+    const { reply } = await service.post('getMyMusicFromAlbum.php', { id });
+    expect(reply).toEqual([{ Status: '0', Message: expect.any(String) }]);
   });
 });
 
@@ -236,11 +236,37 @@ describe('member endpoints', () => {
   });
 });
 
-test('CORS: the app page origin is let in', async () => {
-  const response = await fetch(`${service.url}/api/getDashboard.php`, {
-    method: 'POST',
-    headers: { origin: 'http://localhost:5173' },
-    body: '{}',
+describe('CORS', () => {
+  const fromPage = (origin: string) =>
+    fetch(`${service.url}/api/getDashboard.php`, {
+      method: 'POST',
+      headers: { origin },
+      body: '{}',
+    });
+
+  test.each([
+    'http://localhost:5173',
+    'capacitor://localhost',
+    'http://localhost',
+    'https://localhost',
+  ])('the app page origin %s is let in', async (origin) => {
+    const response = await fromPage(origin);
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    await response.arrayBuffer();
   });
-  expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+
+  test.each(['https://elsewhere.example', 'null', 'http://localhost:5174'])(
+    'a page of %s is not let in, nor its preflight',
+    async (origin) => {
+      const response = await fromPage(origin);
+      expect(response.headers.get('access-control-allow-origin')).toBeNull();
+      await response.arrayBuffer();
+      const preflight = await fetch(`${service.url}/api/getDashboard.php`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+      expect(preflight.headers.get('access-control-allow-methods')).toBeNull();
+    },
+  );
 });

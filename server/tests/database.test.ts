@@ -120,3 +120,15 @@ test(
     }
   },
 );
+
+test('the database is opened in WAL mode with every commit flushed to disk', async () => {
+  const service = await startTestService();
+  try {
+    const db = service.app.tavrinDb;
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    // 2 is FULL: an acknowledged write survives a power cut, not only a crash of the process.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+  } finally {
+    await service.stop();
+  }
+});

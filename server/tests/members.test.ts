@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDatabase } from '../db/database';
-import { findMemberByLogin } from '../members/member-store';
+import { addMember, findMemberByLogin } from '../members/member-store';
 import { revokeSessions } from '../members/session-store';
+import { sitePaths } from '../site/site-paths';
 import { demo, startTestService } from './test-service';
 import type { ReplyObject, TestService } from './test-service';
 
@@ -46,20 +47,55 @@ describe('login', () => {
     expect(await login(username, password)).toMatchObject({ Status: '0' });
   });
 
-  test('after five failures a name is refused for a minute, even with the right password', async () => {
+  test('five failures hold back that account from that address only, for growing delays', async () => {
     const name = 'grace.w';
     const failures = await Promise.all([1, 2, 3, 4, 5].map(() => login(name, 'wrong-password')));
     const wrong = failures[0];
     const locked = await login('grace.w@example.org', 'wrong-password');
-    expect(locked).toMatchObject({ Status: '0' });
+    expect(locked).toEqual({
+      Status: '0',
+      Message: expect.stringMatching(/try again in 30 seconds/),
+    });
     expect(locked.Message).not.toBe(wrong?.Message);
 
-    // The demo member is locked out the same way, and let in again once the minute is over.
+    // The demo member is held back the same way from this address, even with the right password,
     for (let i = 0; i < 5; i += 1) await login(demo.username, 'wrong-password');
-    expect(await login(demo.username, demo.password)).toEqual(locked);
+    expect(await login(demo.username, demo.password)).toMatchObject({ Status: '0' });
+    // but logs in from another address meanwhile,
+    const elsewhere = await service.post(
+      'getLoginStatus.php',
+      { username: demo.username, password: demo.password },
+      '127.0.0.2',
+    );
+    expect(elsewhere.reply).toMatchObject({ Status: '1' });
+    // and from this one once the wait is over; one more failure then waits twice as long.
+    service.clock.now += 31_000;
+    expect(await login(demo.username, 'wrong-password')).toEqual(wrong);
+    expect((await login(demo.username, demo.password)).Message).toMatch(/in 1 minute/);
     service.clock.now += 61_000;
     expect(await login(demo.username, demo.password)).toMatchObject({ Status: '1' });
+    expect(await login(demo.username, 'wrong-password')).toEqual(wrong);
   });
+});
+
+test('one address trying many accounts is held back; other addresses are not', async () => {
+  const flood = await startTestService();
+  try {
+    const from = '127.0.0.3';
+    const attempt = async (username: string, password: string, address = from) =>
+      (await flood.post('getLoginStatus.php', { username, password }, address))
+        .reply as ReplyObject;
+    for (let i = 0; i < 50; i += 1) {
+      expect(await attempt(`guess-${i}`, 'password')).toMatchObject({ Status: '0' });
+    }
+    const held = await attempt('demo', demo.password);
+    expect(held.Message).toMatch(/try again in 20 seconds/);
+    expect(await attempt('demo', demo.password, '127.0.0.1')).toMatchObject({ Status: '1' });
+    flood.clock.now += 20_000;
+    expect(await attempt('demo', demo.password)).toMatchObject({ Status: '1' });
+  } finally {
+    await flood.stop();
+  }
 });
 
 describe('sessions', () => {
@@ -117,12 +153,55 @@ describe('sessions', () => {
     ).toMatchObject({ Status: '1' });
   });
 
-  test('a session unused for more than 180 days has ended', async () => {
+  const day = 24 * 60 * 60 * 1000;
+  const detail = async (token: string) =>
+    ((await service.post('getUserDetail.php', { author: token })).reply as ReplyObject).Status;
+
+  test('a session unused for more than 7 days has ended', async () => {
     const token = await service.login();
-    service.clock.now += 181 * 24 * 60 * 60 * 1000;
-    expect((await service.post('getUserDetail.php', { author: token })).reply).toMatchObject({
-      Status: '0',
-    });
+    service.clock.now += 6 * day;
+    expect(await detail(token)).toBe('1');
+    service.clock.now += 7 * day + 60_000;
+    expect(await detail(token)).toBe('0');
+  });
+
+  test('a session used every few days ends 30 days after its login', async () => {
+    const token = await service.login();
+    for (let days = 0; days < 28; days += 4) {
+      service.clock.now += 4 * day;
+      expect(await detail(token)).toBe('1');
+    }
+    service.clock.now += 2 * day + 60_000;
+    expect(await detail(token)).toBe('0');
+    expect(await detail(await service.login())).toBe('1');
+  });
+
+  test('logoutUser.php ends that session only, and answers alike for any identifier', async () => {
+    const [leaving, staying] = [await service.login(), await service.login()];
+    const loggedOut = { Status: '1', Message: expect.any(String) };
+    expect((await service.post('logoutUser.php', { authorId: leaving })).reply).toEqual(loggedOut);
+    expect(await detail(leaving)).toBe('0');
+    expect(await detail(staying)).toBe('1');
+    for (const authorId of [leaving, 'x'.repeat(43), '', null]) {
+      expect((await service.post('logoutUser.php', { authorId })).reply).toEqual(loggedOut);
+    }
+  });
+
+  test('a member keeps at most ten live sessions: a new login ends the oldest', async () => {
+    const db = openDatabase(service.databasePath);
+    try {
+      const member = { username: 'ida', email: 'ida@example.org', password: 'ida-password' };
+      await addMember(db, member, service.clock.now, 12);
+    } finally {
+      db.close();
+    }
+    const tokens: string[] = [];
+    for (let i = 0; i < 11; i += 1) {
+      service.clock.now += 1000;
+      tokens.push(await service.login('ida', 'ida-password'));
+    }
+    expect(await detail(tokens[0] ?? '')).toBe('0');
+    for (const token of tokens.slice(1)) expect(await detail(token)).toBe('1');
   });
 
   test('the database keeps neither passwords nor session identifiers in the clear', async () => {
@@ -182,6 +261,17 @@ describe('profile', () => {
     await update(token, {});
   });
 
+  test("a new e-mail address ends the member's other sessions; other changes do not", async () => {
+    const [mine, other] = [await service.login(), await service.login()];
+    const live = async (token: string) =>
+      ((await service.post('getUserDetail.php', { author: token })).reply as ReplyObject).Status;
+    await update(mine, { lastName: 'River' });
+    expect(await live(other)).toBe('1');
+    await update(mine, { email: 'sam.elsewhere@example.org' });
+    expect([await live(mine), await live(other)]).toEqual(['1', '0']);
+    await update(mine, {});
+  });
+
   test.each([
     ['an e-mail without @', { email: 'sam.example.org' }],
     ['an e-mail with spaces', { email: 'sam @example.org' }],
@@ -202,16 +292,12 @@ describe('profile', () => {
   });
 
   test("a member's session reaches only that member's profile", async () => {
-    const response = await fetch(`${service.url}/dailybrevels/wp-login.php?action=register`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        user_login: 'ana',
-        user_email: 'ana@example.org',
-        display_name: 'Ana',
-        user_pass: 'ana-secret-1',
-        user_pass_again: 'ana-secret-1',
-      }),
+    const response = await service.submitForm(sitePaths.registration, {
+      user_login: 'ana',
+      user_email: 'ana@example.org',
+      display_name: 'Ana',
+      user_pass: 'ana-secret-1',
+      user_pass_again: 'ana-secret-1',
     });
     expect(response.status).toBe(200);
     const ana = await service.login('ana', 'ana-secret-1');

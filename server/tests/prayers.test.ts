@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { sitePaths } from '../site/site-paths';
 import { listOf, startTestService } from './test-service';
 import type { ReplyObject, TestService } from './test-service';
 
@@ -23,6 +24,8 @@ describe.each([
 ])('%s', (file, list, moment, dateText) => {
   test('stores the prayer, which then leads its list with the author and the date', async () => {
     service.clock.now = Date.parse(moment);
+    // Weeks later than the first login: that session has ended.
+    token = await service.login();
     const { reply } = await post(file, 'For the choir', 'May our voices\nbe kind.');
     expect(reply).toEqual({ Status: '1', Message: expect.any(String) });
     const [newest] = await list();
@@ -44,6 +47,7 @@ describe.each([
     ['SQL', "'); DELETE FROM prayers; --", '&#39;); DELETE FROM prayers; --'],
     ['line breaks of every kind', 'one\r\ntwo\rthree\nfour', 'one<br>two<br>three<br>four'],
     ['text beyond ASCII', 'Señor, ¡gracias! 🙏', 'Señor, ¡gracias! 🙏'],
+    ['a title of 500 emoji', '🙏'.repeat(500), '🙏'.repeat(500)],
   ])('keeps %s as typed and serves it as inert HTML', async (_what, typed, served) => {
     service.clock.now += 60_000;
     expect((await post(file, typed, typed)).reply).toMatchObject({ Status: '1' });
@@ -57,7 +61,7 @@ describe.each([
     ['a blank content', 'title', ' \n\t '],
     ['a missing title', null, 'text'],
     ['a title over 500 characters', 't'.repeat(501), 'text'],
-    ['a content over 20,000 characters', 'title', 'c'.repeat(20_001)],
+    ['a content over 2,000 characters', 'title', 'c'.repeat(2_001)],
   ])('refuses %s and stores nothing', async (_what, title, content) => {
     const before = await list();
     expect((await post(file, title, content)).reply).toEqual({
@@ -80,10 +84,11 @@ test('community prayers come newest first and personal prayers stay out of them'
 });
 
 test("my prayers hold only the session member's personal prayers", async () => {
-  const response = await fetch(`${service.url}/dailybrevels/wp-login.php?action=register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'user_login=lena&user_email=lena%40example.org&user_pass=lena-secret&user_pass_again=lena-secret',
+  const response = await service.submitForm(sitePaths.registration, {
+    user_login: 'lena',
+    user_email: 'lena@example.org',
+    user_pass: 'lena-secret',
+    user_pass_again: 'lena-secret',
   });
   expect(response.status).toBe(200);
   const lena = await service.login('lena', 'lena-secret');

@@ -10,7 +10,18 @@ test('without any setting the service uses its documented defaults', () => {
     publicBaseUrl: undefined,
     demoUsername: 'demo',
     demoPassword: 'tavrin-demo',
+    listLength: 200,
+    sessionIdleDays: 7,
+    sessionLifetimeDays: 30,
+    clockOffsetMs: 0,
+    appOrigins: [
+      'http://localhost:5173',
+      'capacitor://localhost',
+      'http://localhost',
+      'https://localhost',
+    ],
   });
+  expect(readSettings({ APP_PORT: '6000' }).appOrigins[0]).toBe('http://localhost:6000');
 });
 
 test('settings are read from the environment', () => {
@@ -20,6 +31,11 @@ test('settings are read from the environment', () => {
     PUBLIC_BASE_URL: 'https://community.example.org/',
     DEMO_USERNAME: 'guest',
     DEMO_PASSWORD: 'guest-password',
+    LIST_LENGTH: '50',
+    SESSION_IDLE_DAYS: '2',
+    SESSION_LIFETIME_DAYS: '14',
+    CLOCK_OFFSET_MS: '-86400000',
+    APP_ORIGINS: 'https://app.example.org/, capacitor://localhost',
   });
   expect(settings).toMatchObject({
     port: 9000,
@@ -27,6 +43,11 @@ test('settings are read from the environment', () => {
     publicBaseUrl: 'https://community.example.org',
     demoUsername: 'guest',
     demoPassword: 'guest-password',
+    listLength: 50,
+    sessionIdleDays: 2,
+    sessionLifetimeDays: 14,
+    clockOffsetMs: -86_400_000,
+    appOrigins: ['https://app.example.org', 'capacitor://localhost'],
   });
 });
 
@@ -36,6 +57,13 @@ test.each([
   [{ PUBLIC_BASE_URL: 'ftp://example.org' }],
   [{ PUBLIC_BASE_URL: 'not a url' }],
   [{ PUBLIC_BASE_URL: 'https://example.org/?q=1' }],
+  [{ LIST_LENGTH: '0' }],
+  [{ LIST_LENGTH: 'all' }],
+  [{ SESSION_IDLE_DAYS: '0' }],
+  [{ SESSION_LIFETIME_DAYS: '1.5' }],
+  [{ CLOCK_OFFSET_MS: 'soon' }],
+  [{ APP_ORIGINS: 'https://app.example.org/path' }],
+  [{ APP_ORIGINS: 'app.example.org' }],
 ])('refuses %j', (env) => {
   expect(() => readSettings(env)).toThrow(SettingsError);
 });

@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { openDatabase } from '../db/database';
+import { listResetRequests } from '../members/reset-requests';
 import { sitePaths } from '../site/site-paths';
 import { startTestService } from './test-service';
 import type { TestService } from './test-service';
@@ -10,12 +12,7 @@ beforeAll(async () => {
 afterAll(() => service.stop());
 
 const page = (path: string) => fetch(`${service.url}${path}`);
-const submit = (path: string, fields: Record<string, string>) =>
-  fetch(`${service.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields),
-  });
+const submit = (path: string, fields: Record<string, string>) => service.submitForm(path, fields);
 
 test.each([
   [sitePaths.donation, 'Make a Donation'],
@@ -52,7 +49,6 @@ test('the registration form makes a member who can log in from the app', async (
 
 test.each<[string, Partial<typeof newMember>]>([
   ['a taken user name', { user_login: 'DEMO', user_email: 'other@example.org' }],
-  ['a taken e-mail address', { user_login: 'other', user_email: 'demo@example.org' }],
   ['a malformed e-mail address', { user_login: 'other', user_email: 'other-at-example' }],
   ['a user name with spaces', { user_login: 'two words', user_email: 'other@example.org' }],
   [
@@ -68,7 +64,8 @@ test.each<[string, Partial<typeof newMember>]>([
     'a password short once trimmed',
     {
       user_login: 'other',
-      user_email: 'other@example.org',
+      // An address of its own: each address may try a few registrations only.
+      user_email: 'trimmed@example.org',
       user_pass: '   abc12   ',
       user_pass_again: '   abc12   ',
     },
@@ -116,4 +113,93 @@ test('the password-reset form answers the same whether or not a member matches',
   ).text();
   expect(known).toContain('class="notice"');
   expect(unknown).toBe(known);
+});
+
+describe('forms sent from elsewhere', () => {
+  const rosalind = { ...newMember, user_login: 'rosalind', user_email: 'rosalind@example.org' };
+  test.each([
+    ['another origin', { origin: 'https://elsewhere.example' }, {}],
+    ['an opaque origin', { origin: 'null' }, {}],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }, {}],
+    ['no token', {}, { form_token: '' }],
+    ['a forged token', {}, { form_token: `${Date.now()}.AAAA` }],
+  ])('are refused with %s', async (_what, headers, fields) => {
+    for (const path of [sitePaths.registration, sitePaths.passwordReset]) {
+      const response = await service.submitForm(path, { ...rosalind, ...fields }, headers);
+      expect(response.status).toBe(403);
+      expect(await response.text()).toContain('class="problem"');
+    }
+    const { reply } = await service.post('getLoginStatus.php', {
+      username: 'rosalind',
+      password: newMember.user_pass,
+    });
+    expect(reply).toMatchObject({ Status: '0' });
+  });
+
+  test("a form from the site's own page is let in, and its token expires", async () => {
+    const form = await (await page(sitePaths.passwordReset)).text();
+    const token = /name="form_token" value="([^"]*)"/.exec(form)?.[1] ?? '';
+    const send = () =>
+      fetch(`${service.url}${sitePaths.passwordReset}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          origin: service.url,
+          'sec-fetch-site': 'same-origin',
+        },
+        body: new URLSearchParams({ form_token: token, user_login: 'nobody' }),
+      });
+    expect((await send()).status).toBe(200);
+    service.clock.now += 3 * 60 * 60_000;
+    expect((await send()).status).toBe(403);
+  });
+});
+
+test('registering a taken e-mail address answers as a new membership and makes no member', async () => {
+  const taken = { ...newMember, user_login: 'someone', user_email: 'DEMO@example.org' };
+  const fresh = { ...newMember, user_login: 'someone2', user_email: 'someone2@example.org' };
+  const answers = await Promise.all(
+    [taken, fresh].map(async (fields) => {
+      const response = await submit(sitePaths.registration, fields);
+      return [response.status, await response.text()] as const;
+    }),
+  );
+  expect(answers[0]?.[0]).toBe(200);
+  expect(answers[0]?.[1]).toBe(answers[1]?.[1]);
+  const { reply } = await service.post('getLoginStatus.php', {
+    username: 'someone',
+    password: newMember.user_pass,
+  });
+  expect(reply).toMatchObject({ Status: '0' });
+});
+
+test('registrations and reset requests are limited per address and per account', async () => {
+  const limited = await startTestService();
+  try {
+    const reset = () => limited.submitForm(sitePaths.passwordReset, { user_login: 'demo' });
+    for (let i = 0; i < 10; i += 1) expect((await reset()).status).toBe(200);
+    const refused = await reset();
+    expect(refused.status).toBe(429);
+    expect(await refused.text()).toMatch(/try again in 6 minutes/);
+    // A member is asked for at most three times, however many ask: the others are dropped.
+    const db = openDatabase(limited.databasePath);
+    try {
+      expect(listResetRequests(db)).toHaveLength(3);
+    } finally {
+      db.close();
+    }
+
+    const register = (n: number, email = `new${n}@example.org`) =>
+      limited.submitForm(sitePaths.registration, {
+        ...newMember,
+        user_login: `new${n}`,
+        user_email: email,
+      });
+    for (let n = 0; n < 3; n += 1) await register(n, 'same@example.org');
+    expect((await register(3, 'same@example.org')).status).toBe(429);
+    for (let n = 4; n < 11; n += 1) expect((await register(n)).status).toBe(200);
+    expect((await register(11)).status).toBe(429);
+  } finally {
+    await limited.stop();
+  }
 });

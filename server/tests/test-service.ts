@@ -1,4 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startService } from '../service';
@@ -16,11 +18,47 @@ export interface TestService extends RunningService {
   databasePath: string;
   /** The service's clock, which tests move forward. */
   clock: { now: number };
-  /** Posts a body (an object is sent as JSON text, a string as it is) to /api/<file>. */
-  post(file: string, body: unknown): Promise<{ status: number; reply: Reply }>;
+  /**
+   * Posts a body (an object is sent as JSON text, a string as it is) to /api/<file>, from the
+   * loopback address `from` when given (e.g. "127.0.0.2", another client).
+   */
+  post(file: string, body: unknown, from?: string): Promise<{ status: number; reply: Reply }>;
+  /**
+   * Sends a site form as a browser on the site's page does: fetches the form for its token, then
+   * posts the fields (the token can be replaced through `fields`).
+   */
+  submitForm(
+    path: string,
+    fields: Record<string, string>,
+    headers?: Record<string, string>,
+  ): Promise<Response>;
   /** Logs in and yields the session identifier. */
   login(username?: string, password?: string): Promise<string>;
   stop(): Promise<void>;
+}
+
+/** Posts from a given local address, which fetch cannot choose. */
+export function postFrom(
+  localAddress: string,
+  url: string,
+  body: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string; headers: IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', localAddress, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          body: Buffer.concat(chunks).toString('utf8'),
+          headers: res.headers,
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /** Starts the service on a free loopback port with a database file of its own. */
@@ -37,16 +75,26 @@ export async function startTestService(
     demoUsername: demo.username,
     demoPassword: demo.password,
     now: () => clock.now,
+    // Cheaper hashes keep the many logins of the tests quick; one test checks the real cost.
+    passwordCost: 12,
     ...options,
   });
 
-  const post = async (file: string, body: unknown): Promise<{ status: number; reply: Reply }> => {
-    const response = await fetch(`${service.url}/api/${file}`, {
-      method: 'POST',
-      body: typeof body === 'string' ? body : JSON.stringify(body),
-    });
-    const text = await response.text();
-    return { status: response.status, reply: JSON.parse(text) as Reply };
+  const post = async (
+    file: string,
+    body: unknown,
+    from?: string,
+  ): Promise<{ status: number; reply: Reply }> => {
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    const url = `${service.url}/api/${file}`;
+    const { status, body: answer } =
+      from === undefined
+        ? await fetch(url, { method: 'POST', body: text }).then(async (response) => ({
+            status: response.status,
+            body: await response.text(),
+          }))
+        : await postFrom(from, url, text);
+    return { status, reply: JSON.parse(answer) as Reply };
   };
 
   const login = async (username: string = demo.username, password: string = demo.password) => {
@@ -58,9 +106,24 @@ export async function startTestService(
     return answer.UserId;
   };
 
+  const submitForm = async (
+    path: string,
+    fields: Record<string, string>,
+    headers: Record<string, string> = {},
+  ): Promise<Response> => {
+    const form = await (await fetch(`${service.url}${path}`)).text();
+    const token = /name="form_token" value="([^"]*)"/.exec(form)?.[1] ?? '';
+    return fetch(`${service.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: new URLSearchParams({ form_token: token, ...fields }),
+    });
+  };
+
   return {
     ...service,
     folder,
+    submitForm,
     databasePath,
     clock,
     post,

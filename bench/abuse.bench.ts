@@ -1,0 +1,140 @@
+// The service under abuse against the same service at rest, each run in turns: the dashboard
+// while four clients read a full community list, and a 64 KiB audio range read during a flood of
+// wrong logins from 64 addresses.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { seedIfEmpty } from '../server/content/seed';
+import { openDatabase } from '../server/db/database';
+import { findMemberByLogin } from '../server/members/member-store';
+import { addPrayer, prayerLimits } from '../server/prayers/prayer-store';
+import { startService } from '../server/service';
+import { load, median, startClients } from './load';
+import type { LoadJob } from './load-client';
+
+const runs = 5;
+const runMs = 1500;
+const demo = { demoUsername: 'bench', demoPassword: 'bench-password' };
+
+/** A community list flooded to the brim: 500 prayers of the longest length allowed. */
+async function prepareDatabase(path: string): Promise<void> {
+  const db = openDatabase(path);
+  try {
+    const now = Date.now();
+    await seedIfEmpty(db, demo, now);
+    const member = findMemberByLogin(db, demo.demoUsername);
+    if (!member) throw new Error('the bench member was not seeded');
+    db.transaction(() => {
+      for (let i = 0; i < 500; i += 1) {
+        const content = `Flood ${i} `.padEnd(prayerLimits.content, 'x');
+        addPrayer(db, {
+          kind: 'community',
+          memberId: member.id,
+          title: `Flood ${i}`,
+          content,
+          createdAt: now - i,
+        });
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+async function bytesOf(url: string, init: RequestInit): Promise<number> {
+  const response = await fetch(url, init);
+  return (await response.arrayBuffer()).byteLength;
+}
+
+export async function abuseBench(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'tavrin-abuse-bench-'));
+  const databasePath = join(folder, 'bench.sqlite');
+  await prepareDatabase(databasePath);
+  const service = await startService({ databasePath, port: 0, host: '127.0.0.1', ...demo });
+  const measured = startClients(2);
+  const abusers = startClients(2);
+  try {
+    const api = (file: string) => `${service.url}/api/${file}`;
+    const dashboard = (await (
+      await fetch(api('getDashboard.php'), { method: 'POST', body: '{}' })
+    ).json()) as {
+      MusicFile: string;
+    };
+    const listBytes = await bytesOf(api('getCommPrayersList.php'), { method: 'POST', body: '{}' });
+    const dashboardJob: LoadJob = {
+      url: api('getDashboard.php'),
+      body: '{}',
+      headers: {},
+      connections: 8,
+      durationMs: runMs,
+      expectedBytes: await bytesOf(api('getDashboard.php'), { method: 'POST', body: '{}' }),
+    };
+    const listJob: LoadJob = {
+      url: api('getCommPrayersList.php'),
+      body: '{}',
+      headers: {},
+      connections: 4,
+      durationMs: runMs,
+      expectedBytes: listBytes,
+    };
+    const audioJob: LoadJob = {
+      url: dashboard.MusicFile,
+      method: 'GET',
+      body: '',
+      headers: { range: 'bytes=0-65535' },
+      connections: 4,
+      durationMs: runMs,
+      expectedStatus: 206,
+      expectedBytes: 65_536,
+    };
+    const floodJob: LoadJob = {
+      url: api('getLoginStatus.php'),
+      body: JSON.stringify({ username: 'nobody', password: 'wrong-password' }),
+      headers: {},
+      connections: 64,
+      durationMs: runMs,
+      localAddresses: Array.from({ length: 64 }, (_, i) => `127.0.1.${i + 1}`),
+    };
+
+    const figures = {
+      idle: [] as number[],
+      listed: [] as number[],
+      quiet: [] as number[],
+      flood: [] as number[],
+    };
+    let errors = 0;
+    for (let run = 0; run < runs; run += 1) {
+      const idle = await load(measured, dashboardJob);
+      const [listed] = await Promise.all([load(measured, dashboardJob), load(abusers, listJob)]);
+      const quiet = await load(measured, audioJob);
+      const [flood] = await Promise.all([load(measured, audioJob), load(abusers, floodJob)]);
+      figures.idle.push(idle.p99);
+      figures.listed.push(listed.p99);
+      figures.quiet.push(quiet.p99);
+      figures.flood.push(flood.p99);
+      errors += idle.errors + listed.errors + quiet.errors + flood.errors;
+    }
+    const line = (what: string, loaded: number[], baseline: number[], against: string) => {
+      const [a, b] = [median(loaded), median(baseline)];
+      console.log(
+        `${what}: p99 ${a.toFixed(1)} ms, ${against} ${b.toFixed(1)} ms, ratio ${(a / b).toFixed(2)} (goal <= 1.50); errors ${errors} (goal 0)`,
+      );
+    };
+    line(
+      `dashboard while four clients read a full community list (${listBytes} bytes)`,
+      figures.listed,
+      figures.idle,
+      'idle',
+    );
+    line(
+      '64 KiB audio range read during a login flood from 64 addresses',
+      figures.flood,
+      figures.quiet,
+      'quiet',
+    );
+  } finally {
+    for (const client of [...measured, ...abusers]) client.kill();
+    await service.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}

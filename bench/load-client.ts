@@ -1,0 +1,69 @@
+// A load generator run as a child process: keep-alive connections that each send the same
+// request again as soon as the previous reply has fully arrived. Told what to do over IPC.
+import { Agent, request } from 'node:http';
+
+export interface LoadJob {
+  url: string;
+  method?: 'GET' | 'POST';
+  body: string;
+  headers: Record<string, string>;
+  connections: number;
+  durationMs: number;
+  /** Replies of another status, or (when given) of another length, count as errors. */
+  expectedStatus?: number;
+  expectedBytes?: number;
+  /** Each connection's own local address, to stand for many clients (e.g. 127.0.1.1, ...). */
+  localAddresses?: string[];
+}
+
+export interface LoadResult {
+  requests: number;
+  errors: number;
+  elapsedMs: number;
+  /** Every reply's latency in milliseconds, unsorted. */
+  latencies: number[];
+}
+
+function run(job: LoadJob): Promise<LoadResult> {
+  const agent = new Agent({ keepAlive: true, maxSockets: job.connections });
+  const url = new URL(job.url);
+  const latencies: number[] = [];
+  let errors = 0;
+  const start = performance.now();
+  const deadline = start + job.durationMs;
+  const headers = { ...job.headers, 'content-length': String(Buffer.byteLength(job.body)) };
+
+  const once = (localAddress: string | undefined): Promise<void> =>
+    new Promise((resolve) => {
+      const sent = performance.now();
+      const options = { method: job.method ?? 'POST', agent, headers, localAddress };
+      const req = request(url, options, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => {
+          const wrongLength = job.expectedBytes !== undefined && bytes !== job.expectedBytes;
+          if (res.statusCode !== (job.expectedStatus ?? 200) || wrongLength) errors += 1;
+          latencies.push(performance.now() - sent);
+          resolve();
+        });
+      });
+      req.on('error', () => {
+        errors += 1;
+        resolve();
+      });
+      req.end(job.body);
+    });
+
+  const connection = async (index: number): Promise<void> => {
+    const localAddress = job.localAddresses?.[index];
+    while (performance.now() < deadline) await once(localAddress);
+  };
+  return Promise.all(Array.from({ length: job.connections }, (_, i) => connection(i))).then(() => {
+    agent.destroy();
+    return { requests: latencies.length, errors, elapsedMs: performance.now() - start, latencies };
+  });
+}
+
+process.on('message', (job: LoadJob) => {
+  void run(job).then((result) => process.send?.(result));
+});

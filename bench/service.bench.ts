@@ -1,0 +1,192 @@
+// The reference service against a bare node:http server that sends the very bytes the service
+// answered, on the dashboard and each list, at 100 keep-alive connections from separate processes.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { seedIfEmpty } from '../server/content/seed';
+import { openDatabase } from '../server/db/database';
+import { findMemberByLogin } from '../server/members/member-store';
+import { addPrayer, prayerLimits } from '../server/prayers/prayer-store';
+import { startService } from '../server/service';
+import { load, median, startClients, type Figure } from './load';
+
+const connections = 100;
+const clientProcesses = 4;
+const runs = 5;
+const runMs = 1500;
+const demo = { demoUsername: 'bench', demoPassword: 'bench-password' };
+// Browsers send this; both servers then answer the same compressed bytes.
+const requestHeaders = {
+  'content-type': 'text/plain;charset=UTF-8',
+  'accept-encoding': 'gzip, deflate, br',
+};
+
+const words = (
+  'peace grace mercy hope light strength healing patience courage family friends neighbours ' +
+  'children mother father sister brother work rest journey home table bread river morning ' +
+  'evening comfort kindness joy sorrow trust gratitude prayer today tomorrow always together'
+).split(' ');
+
+/** Varied words (not one phrase repeated) up to a word short of the longest prayer allowed. */
+function prayerText(seed: number): string {
+  let state = seed + 1;
+  const out: string[] = [];
+  for (let length = 0; length < prayerLimits.content - 12;) {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    const word = words[state % words.length] ?? 'amen';
+    out.push(word);
+    length += word.length + 1;
+  }
+  return out.join(' ');
+}
+
+async function prepareDatabase(path: string): Promise<void> {
+  const db = openDatabase(path);
+  try {
+    const now = Date.now();
+    await seedIfEmpty(db, demo, now);
+    const member = findMemberByLogin(db, demo.demoUsername);
+    if (!member) throw new Error('the bench member was not seeded');
+    db.transaction(() => {
+      for (let i = 0; i < 200; i += 1) {
+        for (const kind of ['community', 'personal'] as const) {
+          addPrayer(db, {
+            kind,
+            memberId: member.id,
+            title: `Prayer ${i}`,
+            content: prayerText(i),
+            createdAt: now - i * 60_000,
+          });
+        }
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+interface Captured {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+function capture(url: string, body: string): Promise<Captured> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers: requestHeaders }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const headers: Record<string, string> = {};
+        for (const name of ['content-type', 'content-encoding', 'vary']) {
+          const value = res.headers[name];
+          if (typeof value === 'string') headers[name] = value;
+        }
+        resolve({ status: res.statusCode ?? 0, headers, body: Buffer.concat(chunks) });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Reads each request in full, then answers the bytes of `current`. */
+async function startBareServer(): Promise<{
+  server: Server;
+  url: string;
+  current: { reply?: Captured };
+}> {
+  const current: { reply?: Captured } = {};
+  const server = createServer((req, res) => {
+    req.on('data', () => undefined);
+    req.on('end', () => {
+      const reply = current.reply;
+      if (!reply) return res.writeHead(500).end();
+      res.writeHead(reply.status, { ...reply.headers, 'content-length': reply.body.length });
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, current };
+}
+
+export async function serviceBench(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'tavrin-service-bench-'));
+  const databasePath = join(folder, 'bench.sqlite');
+  await prepareDatabase(databasePath);
+  const service = await startService({ databasePath, port: 0, host: '127.0.0.1', ...demo });
+  const bare = await startBareServer();
+  const clients = startClients(clientProcesses);
+  try {
+    const login = await capture(
+      `${service.url}/api/getLoginStatus.php`,
+      JSON.stringify({ username: demo.demoUsername, password: demo.demoPassword }),
+    );
+    // A logged-in member's list: the session identifier comes from a real login.
+    const { UserId } = JSON.parse(login.body.toString('utf8')) as { UserId: string };
+    const cases = [
+      { name: 'dashboard', file: 'getDashboard.php', body: '{}' },
+      { name: 'Brevel list', file: 'getDailyBrevel.php', body: '{"id":""}' },
+      { name: 'music list', file: 'getMyMusicList.php', body: '{}' },
+      { name: 'community prayers', file: 'getCommPrayersList.php', body: '{}' },
+      {
+        name: 'my prayers',
+        file: 'getMyPrayersList.php',
+        body: JSON.stringify({ authorId: UserId }),
+      },
+    ].map((c) => ({ ...c, figures: { service: [] as Figure[], bare: [] as Figure[] } }));
+
+    const replies = new Map<string, Captured>();
+    for (const c of cases)
+      replies.set(c.name, await capture(`${service.url}/api/${c.file}`, c.body));
+    const measure = async (
+      c: (typeof cases)[number],
+      which: 'service' | 'bare',
+      durationMs: number,
+    ) => {
+      const reply = replies.get(c.name) as Captured;
+      bare.current.reply = reply;
+      const base = which === 'service' ? service.url : bare.url;
+      const job = {
+        connections,
+        url: `${base}/api/${c.file}`,
+        body: c.body,
+        headers: requestHeaders,
+        durationMs,
+        expectedBytes: reply.body.length,
+      };
+      return load(clients, job);
+    };
+
+    for (const c of cases)
+      for (const which of ['service', 'bare'] as const) await measure(c, which, 500);
+    for (let run = 0; run < runs; run += 1) {
+      for (const c of cases) {
+        // Alternate which goes first, so that neither always runs on a warmer machine.
+        const order =
+          run % 2 === 0 ? (['service', 'bare'] as const) : (['bare', 'service'] as const);
+        for (const which of order) c.figures[which].push(await measure(c, which, runMs));
+      }
+    }
+
+    for (const c of cases) {
+      const rps = median(c.figures.service.map((f) => f.rps));
+      const bareRps = median(c.figures.bare.map((f) => f.rps));
+      const p99 = median(c.figures.service.map((f) => f.p99));
+      const errors = c.figures.service.reduce((sum, f) => sum + f.errors, 0);
+      const bytes = (replies.get(c.name) as Captured).body.length;
+      console.log(
+        `service ${c.name} (${bytes} bytes) at ${connections} connections: ${rps.toFixed(0)} req/s, ` +
+          `bare node:http ${bareRps.toFixed(0)} req/s, ratio ${(rps / bareRps).toFixed(2)} (goal >= 0.90); ` +
+          `p99 ${p99.toFixed(1)} ms (goal <= 50); errors ${errors} (goal 0)`,
+      );
+    }
+  } finally {
+    for (const client of clients) client.kill();
+    bare.server.close();
+    await service.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}

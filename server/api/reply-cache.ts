@@ -1,0 +1,108 @@
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { JsonValue } from './replies';
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+// Below this, compression saves less than its headers and time cost.
+const compressFrom = 1024;
+
+/** A reply's JSON as bytes, with its compressed forms made on first demand and then kept. */
+export class EncodedReply {
+  private readonly forms = new Map<Encoding, Buffer>();
+
+  constructor(readonly json: Buffer) {
+    this.forms.set('identity', json);
+  }
+
+  get byteLength(): number {
+    let total = 0;
+    for (const form of this.forms.values()) total += form.length;
+    return total;
+  }
+
+  /** The bytes to send in `encoding`; small replies are always sent as they are. */
+  bytes(encoding: Encoding): { body: Buffer; encoding: Encoding } {
+    if (this.json.length < compressFrom) return { body: this.json, encoding: 'identity' };
+    let body = this.forms.get(encoding);
+    if (!body) {
+      body =
+        encoding === 'br'
+          ? brotliCompressSync(this.json, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: 5,
+                [constants.BROTLI_PARAM_SIZE_HINT]: this.json.length,
+              },
+            })
+          : gzipSync(this.json, { level: 6 });
+      this.forms.set(encoding, body);
+    }
+    return { body, encoding };
+  }
+
+  static of(value: JsonValue): EncodedReply {
+    return new EncodedReply(Buffer.from(JSON.stringify(value), 'utf8'));
+  }
+}
+
+function parseAcceptEncoding(header: string): Encoding {
+  let gzip = false;
+  for (const part of header.split(',')) {
+    const [name = '', ...parameters] = part.split(';');
+    const q = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q !== undefined && !(Number(q.slice(2)) > 0)) continue;
+    const coding = name.trim().toLowerCase();
+    if (coding === 'br') return 'br';
+    if (coding === 'gzip' || coding === '*') gzip = true;
+  }
+  return gzip ? 'gzip' : 'identity';
+}
+
+// Clients send one of a handful of headers, over and over.
+const knownHeaders = new Map<string, Encoding>();
+
+/** The best encoding that an Accept-Encoding header allows: brotli, then gzip, else none. */
+export function chooseEncoding(header: string | undefined): Encoding {
+  if (header === undefined || header === '') return 'identity';
+  let encoding = knownHeaders.get(header);
+  if (encoding === undefined) {
+    encoding = parseAcceptEncoding(header);
+    if (knownHeaders.size >= 64) knownHeaders.clear();
+    knownHeaders.set(header, encoding);
+  }
+  return encoding;
+}
+
+/**
+ * Replies kept as bytes until what they show changes: each entry remembers the stamp it was
+ * built under (the content's generation and the public origin) and is rebuilt once that moves.
+ * The oldest entries go first when the whole exceeds `maxBytes`.
+ */
+export class ReplyCache {
+  private readonly entries = new Map<string, { stamp: string; reply: EncodedReply }>();
+
+  constructor(
+    private readonly stamp: () => string,
+    private readonly maxBytes = 64 * 1024 * 1024,
+  ) {}
+
+  get(key: string, build: () => JsonValue): EncodedReply {
+    const stamp = this.stamp();
+    const entry = this.entries.get(key);
+    if (entry && entry.stamp === stamp) return entry.reply;
+    const reply = EncodedReply.of(build());
+    this.entries.delete(key);
+    this.entries.set(key, { stamp, reply });
+    this.trim();
+    return reply;
+  }
+
+  private trim(): void {
+    let total = 0;
+    for (const { reply } of this.entries.values()) total += reply.byteLength;
+    for (const [key, { reply }] of this.entries) {
+      if (total <= this.maxBytes || this.entries.size === 1) break;
+      total -= reply.byteLength;
+      this.entries.delete(key);
+    }
+  }
+}
