@@ -5,6 +5,7 @@ import { report } from './measure';
 import { repliesBench } from './replies.bench';
 import { buildApp, startService } from './loopback';
 import { homeBench, writeBaseline } from './home.bench';
+import { lighthouseBench } from './lighthouse.bench';
 import { listOpenBench } from './listOpen.bench';
 import { listBench } from './list.bench';
 
@@ -18,6 +19,7 @@ try {
   report(await homeBench(browser, appFolder, baselineFolder, service));
   report(await listOpenBench(browser, appFolder, baselineFolder, service));
   report(await listBench(browser, appFolder, service));
+  report(await lighthouseBench(appFolder, baselineFolder));
 } finally {
   await browser.close();
   service.server.close();
