@@ -6,6 +6,7 @@ import { precompress } from './scripts/precompress';
 import { themeStyle } from './scripts/theme-style';
 import { preloadApp } from './scripts/preload-app';
 import { earlyRequest } from './scripts/early-request';
+import { markIonicWrappersPure } from './build/pure-wrappers.js';
 
 // SERVICE_BASE_URL and SITE_BASE_URL are read from the build environment (import.meta.env).
 const envPrefix = ['VITE_', 'SERVICE_BASE_URL', 'SITE_BASE_URL'];
@@ -13,6 +14,7 @@ const envPrefix = ['VITE_', 'SERVICE_BASE_URL', 'SITE_BASE_URL'];
 export default defineConfig({
   plugins: [
     react(),
+    markIonicWrappersPure(),
     themeStyle(),
     earlyRequest(envPrefix),
     preloadApp(/\/src\/app\/main\.tsx$/),
@@ -38,8 +40,9 @@ export default defineConfig({
         // ones are left out. (A bare read kept only to force a layout would be dropped too; the
         // app has none.)
         propertyReadSideEffects: false,
-        // The same package makes its wrappers with these at import, without a pure mark.
-        manualPureFunctions: ['createForwardRef', 'React.memo', 'React.createContext'],
+        // The same package makes its wrappers with this at import, without a pure mark (its
+        // `React.memo` and `React.createContext` calls are marked by markIonicWrappersPure).
+        manualPureFunctions: ['createForwardRef'],
       },
     },
   },

@@ -2,7 +2,7 @@
 // same screen and posts the same dashboard request, in interleaved runs. Each run is a fresh
 // browser context, so nothing comes from a cache. Figures: first contentful paint, the moment
 // the dashboard's title and message are painted, and the layout shift the page makes on the way.
-import { copyFileSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -24,12 +24,18 @@ const NETWORK = {
   uploadThroughput: 750_000 / 8,
 };
 
-/** The static page beside the app's files: its fonts and logo are the app's own. */
-function writeBaseline(serviceUrl: string): string {
+/**
+ * The static pages beside the app's files, the home page as index.html: their fonts and logo are
+ * the app's own.
+ */
+export function writeBaseline(serviceUrl: string): string {
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-baseline-'));
   const resolve = createRequire(import.meta.url).resolve;
-  const html = readFileSync(join(import.meta.dirname, 'baseline', 'home.html'), 'utf8');
-  writeFileSync(join(folder, 'index.html'), html.replaceAll('%SERVICE%', serviceUrl));
+  const source = join(import.meta.dirname, 'baseline');
+  for (const file of readdirSync(source)) {
+    const text = readFileSync(join(source, file), 'utf8').replaceAll('%SERVICE%', serviceUrl);
+    writeFileSync(join(folder, file === 'home.html' ? 'index.html' : file), text);
+  }
   for (const font of [
     '@fontsource/jost/files/jost-latin-600-normal.woff2',
     '@fontsource/allison/files/allison-latin-400-normal.woff2',
@@ -123,7 +129,7 @@ export function homeRouteJsBytes(appFolder: string): number {
   );
 }
 
-async function listening(folder: string): Promise<{ url: string; close(): void }> {
+export async function listening(folder: string): Promise<{ url: string; close(): void }> {
   const server = serveApp(folder, 0);
   await new Promise((resolve) => server.once('listening', resolve));
   return {
@@ -135,10 +141,11 @@ async function listening(folder: string): Promise<{ url: string; close(): void }
 export async function homeBench(
   browser: Browser,
   appFolder: string,
+  baselineFolder: string,
   service: LoopbackService,
 ): Promise<BenchResult[]> {
   const app = await listening(appFolder);
-  const baseline = await listening(writeBaseline(service.url));
+  const baseline = await listening(baselineFolder);
   const expected = [
     service.dashboard.DashTitle ?? '',
     service.dashboard.DashMessage ?? '',

@@ -6,8 +6,10 @@ import { serveApp } from '../scripts/serve-app';
 import { median, type LoopbackService } from './loopback';
 import type { BenchResult } from './measure';
 
-interface ListCase {
+export interface ListCase {
   readonly name: string;
+  /** The plain-DOM page in bench/baseline that draws the same cards, and the cards' class. */
+  readonly baseline?: { readonly page: string; readonly card: string };
   /** The service file that answers the list. */
   readonly file: string;
   readonly records: (count: number) => unknown[];
@@ -27,9 +29,10 @@ function prayerHtml(i: number): string {
   return `<p><strong>Prayer ${i}.</strong> ${sentence.repeat(8)}</p><p><em>${sentence.repeat(8)}</em></p>`;
 }
 
-const CASES: readonly ListCase[] = [
+export const CASES: readonly ListCase[] = [
   {
     name: 'open the Brevel list, 10,000 records against 10',
+    baseline: { page: 'brevels.html', card: 'brevel-card' },
     file: 'getDailyBrevel.php',
     records: (count) =>
       Array.from({ length: count }, (_, i) => ({
@@ -46,6 +49,7 @@ const CASES: readonly ListCase[] = [
   },
   {
     name: 'open the communitarian prayers, 10,000 prayers of 2.5 kB against 10',
+    baseline: { page: 'prayers.html', card: 'prayer-card' },
     file: 'getCommPrayersList.php',
     records: (count) =>
       Array.from({ length: count }, (_, i) => ({

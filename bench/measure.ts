@@ -17,9 +17,12 @@ export interface BenchResult {
   readonly baselineMs: number;
   /** What `ms` and `baselineMs` are counted in; milliseconds unless said. */
   readonly unit?: string;
-  /** The most the ratio may be, or with `goalOf: 'value'`, the most the figure itself may be. */
+  /**
+   * The most the ratio may be; with `goalOf: 'value'`, the most the figure itself may be; with
+   * `goalOf: 'atLeast'`, the least it may be.
+   */
   readonly goal?: number;
-  readonly goalOf?: 'ratio' | 'value';
+  readonly goalOf?: 'ratio' | 'value' | 'atLeast';
 }
 
 export function report(results: readonly BenchResult[]): void {
@@ -28,8 +31,9 @@ export function report(results: readonly BenchResult[]): void {
     const digits = unit === '' ? 3 : 2;
     let line = `${name}: ${ms.toFixed(digits)}${unit}, baseline ${baselineMs.toFixed(digits)}${unit}, ratio ${ratio.toFixed(2)}`;
     if (goal !== undefined) {
-      const met = (goalOf === 'ratio' ? ratio : ms) <= goal;
-      line += `, goal ${goalOf === 'ratio' ? 'ratio' : 'value'} <= ${goal}: ${met ? 'met' : 'MISSED'}`;
+      const met = goalOf === 'atLeast' ? ms >= goal : (goalOf === 'ratio' ? ratio : ms) <= goal;
+      const rule = goalOf === 'atLeast' ? `value >= ${goal}` : `${goalOf} <= ${goal}`;
+      line += `, goal ${rule}: ${met ? 'met' : 'MISSED'}`;
     }
     console.log(line);
   }

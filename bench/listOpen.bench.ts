@@ -1,0 +1,117 @@
+// Opening a list in a Chromium throttled to 4x CPU, the app against a plain-DOM page that fetches
+// the same reply and draws the same cards, in interleaved runs, each in a fresh browser context.
+// Timed in the page, from the tap to the frame after the first card is in the document.
+import type { Browser, Page } from 'playwright-core';
+import { listening } from './home.bench';
+import { CASES, type ListCase } from './list.bench';
+import { median, type LoopbackService } from './loopback';
+import type { BenchResult } from './measure';
+
+const RUNS = 7;
+
+declare global {
+  interface Window {
+    listProbe?: { tapped?: number; painted?: number };
+  }
+}
+
+/** Records the tap and, once a card of `card` is in, the frame after it. Plain text, as in home.bench. */
+function probe(card: string): string {
+  return `(() => {
+    const record = {};
+    window.listProbe = record;
+    addEventListener('click', () => (record.tapped ??= performance.now()), { capture: true });
+    const observer = new MutationObserver(() => {
+      if (record.tapped === undefined || !document.querySelector(${JSON.stringify(`.${card}`)})) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (record.painted = performance.now())));
+    });
+    addEventListener('DOMContentLoaded', () =>
+      observer.observe(document, { subtree: true, childList: true }),
+    );
+  })();`;
+}
+
+async function openOnce(
+  browser: Browser,
+  url: string,
+  card: string,
+  prepare: (page: Page) => Promise<void>,
+  open: (page: Page) => Promise<void>,
+): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript({ content: probe(card) });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'networkidle' });
+  await prepare(page);
+  await open(page);
+  await page.waitForFunction(() => window.listProbe?.painted !== undefined, undefined, {
+    timeout: 60_000,
+  });
+  const ms = await page.evaluate(
+    () => (window.listProbe?.painted ?? Number.NaN) - (window.listProbe?.tapped ?? Number.NaN),
+  );
+  await context.close();
+  return ms;
+}
+
+/** The home screen has taken over its frame and shows the reply: a tap reaches the app. */
+async function appReady(page: Page, list: ListCase, title: string): Promise<void> {
+  await page.locator('.dashboard__title', { hasText: title }).waitFor();
+  await list.prepare(page);
+}
+
+export async function listOpenBench(
+  browser: Browser,
+  appFolder: string,
+  baselineFolder: string,
+  service: LoopbackService,
+): Promise<BenchResult[]> {
+  const app = await listening(appFolder);
+  const baseline = await listening(baselineFolder);
+  const results: BenchResult[] = [];
+  try {
+    for (const list of CASES) {
+      if (list.baseline === undefined) continue;
+      const { page: baselinePage, card } = list.baseline;
+      service.answerList(list.file, JSON.stringify(list.records(10)));
+      const times: Record<'app' | 'baseline', number[]> = { app: [], baseline: [] };
+      for (let run = 0; run < RUNS; run += 1) {
+        const order =
+          run % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
+        for (const which of order) {
+          times[which].push(
+            which === 'app'
+              ? await openOnce(
+                  browser,
+                  app.url,
+                  card,
+                  (page) => appReady(page, list, service.dashboard.DashTitle ?? ''),
+                  list.open,
+                )
+              : await openOnce(
+                  browser,
+                  baseline.url + baselinePage,
+                  card,
+                  async () => {},
+                  list.open,
+                ),
+          );
+        }
+      }
+      results.push({
+        name: `${list.name.replace(/,.*/, '')}, 10 records, against plain DOM at 4x CPU`,
+        ms: median(times.app),
+        baselineMs: median(times.baseline),
+        goal: 1.5,
+      });
+    }
+    return results;
+  } finally {
+    app.close();
+    baseline.close();
+    service.answerList('getDailyBrevel.php', '[]');
+  }
+}
