@@ -46,6 +46,10 @@ async function openOnce(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'networkidle' });
   await prepare(page);
+  // Timed from the tap that opens the list, not from any tap that prepared it (opening the menu).
+  await page.evaluate(() => {
+    if (window.listProbe) delete window.listProbe.tapped;
+  });
   await open(page);
   await page.waitForFunction(() => window.listProbe?.painted !== undefined, undefined, {
     timeout: 60_000,

@@ -202,9 +202,11 @@ test.describe('the Brevel detail', () => {
     );
     const detail = await openDetail(page, first);
     await expect(detail.getByText('Peace be with you.')).toBeVisible();
-    const picture = detail.getByRole('img', { name: 'missing' });
-    // Its load has failed by the time it is complete: a kept onerror would have run by then.
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    const picture = detail.locator('.html-view img[alt="missing"]');
+    // Its load has failed once it is marked so, and it leaves its place: a kept onerror would have
+    // run by then.
+    await expect(picture).toHaveAttribute('data-failed', '');
+    await expect(picture).toBeHidden();
     const url = page.url();
     let popups = 0;
     page.on('popup', () => (popups += 1));

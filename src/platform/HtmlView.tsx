@@ -1,7 +1,7 @@
 // The renderer for HTML fragments from the service. What the service sends is sanitised before it
 // reaches the DOM: nothing in it can run script, load frames or plugins, submit forms, carry style
 // that escapes its box, or navigate when tapped. What remains renders with the default styles.
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import DOMPurify, { type Config } from 'dompurify';
 import { isWebUrl } from './webUrl';
 import './HtmlView.css';
@@ -94,10 +94,30 @@ export function sanitizeHtml(html: string): string {
   return obtainPurifier().sanitize(html, CONFIG);
 }
 
+/** Marks a picture that could not be loaded, which the stylesheet then leaves out. */
+function markFailed(img: HTMLImageElement): void {
+  img.setAttribute('data-failed', '');
+}
+
 export function HtmlView({ html, className }: { html: string; className?: string }) {
   const safe = useMemo(() => sanitizeHtml(html), [html]);
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const view = box.current;
+    if (!view) return;
+    // A picture's error does not bubble: caught on the way down, as for every picture of the app.
+    const onError = (event: Event) => {
+      if (event.target instanceof HTMLImageElement) markFailed(event.target);
+    };
+    view.addEventListener('error', onError, true);
+    for (const img of view.querySelectorAll('img')) {
+      if (img.complete && img.naturalWidth === 0 && img.src !== '') markFailed(img);
+    }
+    return () => view.removeEventListener('error', onError, true);
+  }, [safe]);
   return (
     <div
+      ref={box}
       className={className === undefined ? 'html-view' : `html-view ${className}`}
       dangerouslySetInnerHTML={{ __html: safe }}
     />
