@@ -1,8 +1,12 @@
 // A list whose rows are made only as they scroll into view: ten thousand rows open as fast as
-// ten, and the page holds only the few rows on or near the screen.
-import type { ReactNode } from 'react';
+// ten, and the page holds only the few rows on or near the screen. The first screenful is drawn
+// outright, and the virtualiser, whose setup costs more than those rows, takes over a frame later.
+import { useEffect, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import './LazyList.css';
+
+/** Rows drawn before the virtualiser takes over: about one screenful of cards. */
+const FIRST_SCREEN = 3;
 
 interface LazyListProps<T> {
   /** Read by index when a row is made; appending to it and rebuilding shows the new rows. */
@@ -11,6 +15,28 @@ interface LazyListProps<T> {
 }
 
 export function LazyList<T>({ items, row }: LazyListProps<T>) {
+  const [virtualised, setVirtualised] = useState(false);
+  const waiting = !virtualised && items.length > 0;
+  useEffect(() => {
+    if (!waiting) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setVirtualised(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [waiting]);
+  if (!virtualised) {
+    return (
+      <div className="lazy-list__first-screen">
+        {items.slice(0, FIRST_SCREEN).map((item, index) => (
+          <div key={index} className="lazy-list__row">
+            {row(item)}
+          </div>
+        ))}
+      </div>
+    );
+  }
   return (
     <Virtuoso
       className="lazy-list"
