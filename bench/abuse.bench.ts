@@ -4,41 +4,29 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { seedIfEmpty } from '../server/content/seed';
-import { openDatabase } from '../server/db/database';
-import { findMemberByLogin } from '../server/members/member-store';
 import { addPrayer, prayerLimits } from '../server/prayers/prayer-store';
 import { startService } from '../server/service';
+import { benchMember, prepareBenchDatabase } from './bench-database';
 import { load, median, startClients } from './load';
 import type { LoadJob } from './load-client';
 
 const runs = 5;
 const runMs = 1500;
-const demo = { demoUsername: 'bench', demoPassword: 'bench-password' };
 
 /** A community list flooded to the brim: 500 prayers of the longest length allowed. */
-async function prepareDatabase(path: string): Promise<void> {
-  const db = openDatabase(path);
-  try {
-    const now = Date.now();
-    await seedIfEmpty(db, demo, now);
-    const member = findMemberByLogin(db, demo.demoUsername);
-    if (!member) throw new Error('the bench member was not seeded');
-    db.transaction(() => {
-      for (let i = 0; i < 500; i += 1) {
-        const content = `Flood ${i} `.padEnd(prayerLimits.content, 'x');
-        addPrayer(db, {
-          kind: 'community',
-          memberId: member.id,
-          title: `Flood ${i}`,
-          content,
-          createdAt: now - i,
-        });
-      }
-    })();
-  } finally {
-    db.close();
-  }
+function prepareDatabase(path: string): Promise<void> {
+  return prepareBenchDatabase(path, (db, memberId, now) => {
+    for (let i = 0; i < 500; i += 1) {
+      const content = `Flood ${i} `.padEnd(prayerLimits.content, 'x');
+      addPrayer(db, {
+        kind: 'community',
+        memberId,
+        title: `Flood ${i}`,
+        content,
+        createdAt: now - i,
+      });
+    }
+  });
 }
 
 async function bytesOf(url: string, init: RequestInit): Promise<number> {
@@ -50,7 +38,7 @@ export async function abuseBench(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-abuse-bench-'));
   const databasePath = join(folder, 'bench.sqlite');
   await prepareDatabase(databasePath);
-  const service = await startService({ databasePath, port: 0, host: '127.0.0.1', ...demo });
+  const service = await startService({ databasePath, port: 0, host: '127.0.0.1', ...benchMember });
   const measured = startClients(2);
   const abusers = startClients(2);
   try {

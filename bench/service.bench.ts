@@ -5,18 +5,15 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { seedIfEmpty } from '../server/content/seed';
-import { openDatabase } from '../server/db/database';
-import { findMemberByLogin } from '../server/members/member-store';
 import { addPrayer, prayerLimits } from '../server/prayers/prayer-store';
 import { startService } from '../server/service';
+import { benchMember, prepareBenchDatabase } from './bench-database';
 import { load, median, startClients, type Figure } from './load';
 
 const connections = 100;
 const clientProcesses = 4;
 const runs = 5;
 const runMs = 1500;
-const demo = { demoUsername: 'bench', demoPassword: 'bench-password' };
 // Browsers send this; both servers then answer the same compressed bytes.
 const requestHeaders = {
   'content-type': 'text/plain;charset=UTF-8',
@@ -42,29 +39,20 @@ function prayerText(seed: number): string {
   return out.join(' ');
 }
 
-async function prepareDatabase(path: string): Promise<void> {
-  const db = openDatabase(path);
-  try {
-    const now = Date.now();
-    await seedIfEmpty(db, demo, now);
-    const member = findMemberByLogin(db, demo.demoUsername);
-    if (!member) throw new Error('the bench member was not seeded');
-    db.transaction(() => {
-      for (let i = 0; i < 200; i += 1) {
-        for (const kind of ['community', 'personal'] as const) {
-          addPrayer(db, {
-            kind,
-            memberId: member.id,
-            title: `Prayer ${i}`,
-            content: prayerText(i),
-            createdAt: now - i * 60_000,
-          });
-        }
+function prepareDatabase(path: string): Promise<void> {
+  return prepareBenchDatabase(path, (db, memberId, now) => {
+    for (let i = 0; i < 200; i += 1) {
+      for (const kind of ['community', 'personal'] as const) {
+        addPrayer(db, {
+          kind,
+          memberId,
+          title: `Prayer ${i}`,
+          content: prayerText(i),
+          createdAt: now - i * 60_000,
+        });
       }
-    })();
-  } finally {
-    db.close();
-  }
+    }
+  });
 }
 
 interface Captured {
@@ -116,13 +104,13 @@ export async function serviceBench(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-service-bench-'));
   const databasePath = join(folder, 'bench.sqlite');
   await prepareDatabase(databasePath);
-  const service = await startService({ databasePath, port: 0, host: '127.0.0.1', ...demo });
+  const service = await startService({ databasePath, port: 0, host: '127.0.0.1', ...benchMember });
   const bare = await startBareServer();
   const clients = startClients(clientProcesses);
   try {
     const login = await capture(
       `${service.url}/api/getLoginStatus.php`,
-      JSON.stringify({ username: demo.demoUsername, password: demo.demoPassword }),
+      JSON.stringify({ username: benchMember.demoUsername, password: benchMember.demoPassword }),
     );
     // A logged-in member's list: the session identifier comes from a real login.
     const { UserId } = JSON.parse(login.body.toString('utf8')) as { UserId: string };
