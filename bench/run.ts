@@ -1,4 +1,6 @@
 // npm run bench: each benchmark against its baseline, printed as a ratio.
+// `npm run bench -- home service` runs only the groups named (replies, home, listOpen, list,
+// lighthouse, service, abuse); with no names, all of them.
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { report } from './measure';
@@ -11,21 +13,34 @@ import { listBench } from './list.bench';
 import { serviceBench } from './service.bench';
 import { abuseBench } from './abuse.bench';
 
-report(repliesBench());
+const groups = ['replies', 'home', 'listOpen', 'list', 'lighthouse', 'service', 'abuse'];
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !groups.includes(name));
+if (unknown.length > 0) {
+  console.error(
+    `Unknown benchmark group ${unknown.join(', ')}; the groups are ${groups.join(', ')}.`,
+  );
+  process.exit(2);
+}
+const runs = (group: string): boolean => asked.length === 0 || asked.includes(group);
 
-const service = await startService();
-const appFolder = buildApp(service.url);
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-try {
-  const baselineFolder = writeBaseline(service.url);
-  report(await homeBench(browser, appFolder, baselineFolder, service));
-  report(await listOpenBench(browser, appFolder, baselineFolder, service));
-  report(await listBench(browser, appFolder, service));
-  report(await lighthouseBench(appFolder, baselineFolder));
-} finally {
-  await browser.close();
-  service.server.close();
+if (runs('replies')) report(repliesBench());
+
+if (['home', 'listOpen', 'list', 'lighthouse'].some(runs)) {
+  const service = await startService();
+  const appFolder = buildApp(service.url);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const baselineFolder = writeBaseline(service.url);
+    if (runs('home')) report(await homeBench(browser, appFolder, baselineFolder, service));
+    if (runs('listOpen')) report(await listOpenBench(browser, appFolder, baselineFolder, service));
+    if (runs('list')) report(await listBench(browser, appFolder, service));
+    if (runs('lighthouse')) report(await lighthouseBench(appFolder, baselineFolder));
+  } finally {
+    await browser.close();
+    service.server.close();
+  }
 }
 
-await serviceBench();
-await abuseBench();
+if (runs('service')) await serviceBench();
+if (runs('abuse')) await abuseBench();
