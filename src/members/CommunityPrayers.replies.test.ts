@@ -51,7 +51,7 @@ describe.each(LISTS)('%s given any reply', (_name, open) => {
       const { state, load } = open(home);
       state.initState();
       await load();
-      expectSettled(navigator, state.message, LOAD_FAILURE);
+      expectSettled(navigator, state.message, LOAD_FAILURE, { texts: [NO_LIST] });
       expect(dialogs(navigator)).toEqual([]);
       if (state.message !== NO_LIST) expect(state.message.startsWith(LOAD_FAILURE)).toBe(true);
       for (const post of state.prayerPosts) {

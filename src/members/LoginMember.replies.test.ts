@@ -22,7 +22,7 @@ describe('logging in given any reply', () => {
         state.usernameController.text = 'demo@example.org';
         state.passwordController.text = 'tavrin-demo';
         await state.getLoginDetails();
-        expectSettled(navigator, state.errorMessage, LOGIN_FAILURE);
+        expectSettled(navigator, state.errorMessage, LOGIN_FAILURE, { refusalPrefix: 'Error: ' });
         expect(dialogs(navigator)).toEqual([]);
         if (screens(navigator).length > 2) {
           expect(screens(navigator)).toEqual([

@@ -62,7 +62,7 @@ describe.each(READERS)(
         const state = new _MemberDashboard(navigator.stack[1]!);
         state.initState();
         await act(state);
-        expectSettled(navigator, state.errorMessage, failure);
+        expectSettled(navigator, state.errorMessage, failure, { refusalPrefix: 'Error: ' });
         const shown = dialogs(navigator);
         if (state.errorMessage === '') {
           expect([[], ['Saved']]).toContainEqual(shown);

@@ -19,7 +19,7 @@ describe('add my prayer given any reply', () => {
       state.titleController.text = 'Title';
       state.contentController.text = 'Text';
       await state.saveMyPrayer();
-      expectSettled(navigator, state.errorMessage, FAILURE);
+      expectSettled(navigator, state.errorMessage, FAILURE, { refusalPrefix: 'Error: ' });
       const shown = dialogs(navigator);
       if (navigator.stack.length === 1) {
         expect(shown).toEqual([expect.any(String)]);

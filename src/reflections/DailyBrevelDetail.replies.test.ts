@@ -19,7 +19,7 @@ describe('the Brevel detail given any reply', () => {
       const state = new _DailyBrevelDetail(navigator.stack[1]!, '3');
       state.initState();
       await state.getDailyBrevelDetail();
-      expectSettled(navigator, state.errorMessage, FAILURE);
+      expectSettled(navigator, state.errorMessage, FAILURE, { refusalPrefix: 'Error: ' });
       if (state.errorMessage === '') {
         expect(dialogs(navigator)).toEqual([]);
       } else {

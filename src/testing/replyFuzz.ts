@@ -176,17 +176,27 @@ export function isOwnDescription(description: string): boolean {
   return OWN_DESCRIPTION.test(description);
 }
 
+/** Texts a screen may show beside its failure sentence: fixed texts of its own, and refusals. */
+export interface OtherTexts {
+  readonly texts?: readonly string[];
+  /** The prefix under which the screen shows the service's own refusal message. */
+  readonly refusalPrefix?: string;
+}
+
 /**
- * A screen that has handled a reply: no spinner left open, and its error text empty or the
- * screen's failure sentence followed by a description of the readers' own.
+ * A screen that has handled a reply: no spinner left open, and its error text empty, one of its
+ * other texts, or the failure sentence followed by a description of the readers' own.
  */
 export function expectSettled(
   navigator: AppNavigator,
   errorMessage: string,
   failureSentence: string,
+  { texts = [], refusalPrefix }: OtherTexts = {},
 ): void {
   expect(dialogs(navigator)).not.toContain('Loading');
-  if (!errorMessage.startsWith(failureSentence)) return;
+  if (errorMessage === '' || texts.includes(errorMessage)) return;
+  if (refusalPrefix !== undefined && errorMessage.startsWith(refusalPrefix)) return;
+  expect(errorMessage.startsWith(failureSentence), errorMessage.slice(0, 200)).toBe(true);
   const description = errorMessage.slice(failureSentence.length);
   expect(isOwnDescription(description), description.slice(0, 200)).toBe(true);
 }
