@@ -16,9 +16,7 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: 4,
-  // One retry, reported as flaky in the list: one focus test still loses a race now and then on
-  // a loaded machine (see the keyboard tests); a test that fails twice fails the run.
-  retries: 1,
+  retries: 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: 'list',

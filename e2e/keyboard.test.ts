@@ -112,34 +112,44 @@ test.describe('keyboard only', () => {
     await expect.poll(() => hasFocus(listen)).toBe(true);
   });
 
-  // Passes alone and in most full runs, but on a fresh checkout under the full parallel run the
-  // focus ends elsewhere after the message closes: a race between the spinner and the message box
-  // still to be found. Kept as the statement of the behaviour until it is.
-  test.fixme('focus returns to the control that opened a dialog once it closes', async ({
-    page,
-  }) => {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserID', 'session'));
-    await page.route('**/api/addMyPrayerBrevel.php', (route) =>
-      route.fulfill({ json: { Status: '0', Message: 'Not now.' } }),
-    );
-    await page.goto('/');
-    await page.getByRole('button', { name: 'PRAY' }).click();
-    await topPage(page).getByRole('button', { name: 'Listen' }).first().click();
-    await topPage(page).getByRole('button', { name: 'More' }).click();
-    await topPage(page).getByRole('button', { name: 'Add My Prayer' }).click();
-    const form = topPage(page);
-    await form.getByRole('textbox', { name: 'Post Title' }).fill('For patience');
-    await form.getByRole('textbox', { name: 'Post Content' }).fill('Teach us to wait.');
-    const save = form.getByRole('button', { name: 'Save My Prayer' });
-    await tabTo(page, save);
-    await page.keyboard.press('Enter');
-    const box = page.getByRole('dialog', { name: 'Message' });
-    await expect(box).toContainText('Error: Not now.');
-    await page.keyboard.press('Tab');
-    // While it is open the page beneath is out of reach.
-    await expect.poll(() => hasFocus(box.getByRole('button', { name: 'Close' }))).toBe(true);
-    await page.keyboard.press('Enter');
-    await expect(box).toHaveCount(0);
-    await expect.poll(() => hasFocus(save)).toBe(true);
-  });
+  // The form's page may still be sliding in while the person tabs to "Save My Prayer" and goes
+  // through the spinner and the message box: the end of its transition must not move focus.
+  for (const { name, transitionRate } of [
+    { name: 'focus returns to the control that opened a dialog once it closes', transitionRate: 1 },
+    {
+      name: 'focus returns there too when the page transition ends after the dialogs closed',
+      transitionRate: 0.1,
+    },
+  ]) {
+    test(name, async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserID', 'session'));
+      await page.route('**/api/addMyPrayerBrevel.php', (route) =>
+        route.fulfill({ json: { Status: '0', Message: 'Not now.' } }),
+      );
+      await page.goto('/');
+      await page.getByRole('button', { name: 'PRAY' }).click();
+      await topPage(page).getByRole('button', { name: 'Listen' }).first().click();
+      await topPage(page).getByRole('button', { name: 'More' }).click();
+      const animations = await page.context().newCDPSession(page);
+      await animations.send('Animation.enable');
+      await animations.send('Animation.setPlaybackRate', { playbackRate: transitionRate });
+      await topPage(page).getByRole('button', { name: 'Add My Prayer' }).click();
+      const form = topPage(page);
+      await form.getByRole('textbox', { name: 'Post Title' }).fill('For patience');
+      await form.getByRole('textbox', { name: 'Post Content' }).fill('Teach us to wait.');
+      const save = form.getByRole('button', { name: 'Save My Prayer' });
+      await tabTo(page, save);
+      await page.keyboard.press('Enter');
+      const box = page.getByRole('dialog', { name: 'Message' });
+      await expect(box).toContainText('Error: Not now.');
+      await page.keyboard.press('Tab');
+      // While it is open the page beneath is out of reach.
+      await expect.poll(() => hasFocus(box.getByRole('button', { name: 'Close' }))).toBe(true);
+      await page.keyboard.press('Enter');
+      await expect(box).toHaveCount(0);
+      // The page beneath is hidden once the transition is over.
+      await expect(page.locator('ion-nav > .ion-page').nth(-2)).toHaveClass(/ion-page-hidden/);
+      await expect.poll(() => hasFocus(save)).toBe(true);
+    });
+  }
 });

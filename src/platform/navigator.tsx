@@ -1,8 +1,8 @@
 // The outer page stack (Ionic's navigation) and the dialog layer above it, with the system back
 // action: it closes the top-most entry, an open dialog first, then the top page's overlay (its
 // side menu), then the top page; on the bottom page it leaves the app. Escape closes the first
-// two only. Focus follows the stack: into a page when it is pushed, back to what opened it when
-// it is closed.
+// two only. Focus follows the stack: into a page when it is pushed (unless the person is in it
+// already), back to what opened it when it is closed.
 import { createContext, useContext, useSyncExternalStore, type ReactElement } from 'react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -43,7 +43,7 @@ export interface DialogEntry {
   readonly label: string;
   readonly render: () => ReactElement;
   readonly handle: DialogHandle;
-  /** What had focus when the dialog opened, outside any dialog; it gets it back on closing. */
+  /** What had focus when the first of the open dialogs opened; it gets it back on closing. */
   readonly opener: Element | null;
 }
 
@@ -191,7 +191,7 @@ export class AppNavigator {
         options,
       );
       record.pushed = true;
-      if (this.dialogs.length === 0) focusPage(this.pageElements(nav).at(-1));
+      this.settleFocus(nav, null);
     });
     this.stackObserver?.();
   }
@@ -202,11 +202,20 @@ export class AppNavigator {
     this.enqueue(async (nav) => {
       if (!record.pushed) return;
       await nav.pop();
-      if (this.dialogs.length === 0 && !focusOn(record.opener)) {
-        focusPage(this.pageElements(nav).at(-1));
-      }
+      this.settleFocus(nav, record.opener);
     });
     this.stackObserver?.();
+  }
+
+  /**
+   * Once a transition has ended, focus goes to `target`, or else to the top page's frame. The
+   * transition can end well after the page took input: focus already inside the top page is where
+   * the person put it (or where a closed dialog gave it back), and an open dialog keeps it.
+   */
+  private settleFocus(nav: NavElement, target: Element | null): void {
+    const top = this.pageElements(nav).at(-1);
+    if (this.dialogs.length > 0 || top?.contains(document.activeElement)) return;
+    if (!focusOn(target)) focusPage(top);
   }
 
   /** The page frames on the navigation element, bottom first. */
@@ -228,11 +237,10 @@ export class AppNavigator {
   openDialog(label: string, dismissible: boolean, render: () => ReactElement): DialogHandle {
     const id = this.nextDialogId++;
     // A dialog opened over another (a message over the spinner) gives focus back to where the one
-    // beneath took it from, as that one may be gone by then.
-    const focused = focusedElement();
-    const opener = focused?.closest('[role="dialog"]')
-      ? (this.dialogs.at(-1)?.opener ?? null)
-      : focused;
+    // beneath took it from, as that one may be gone by then. Focus itself is no guide here: the
+    // dialog beneath may not have taken it yet, and the inert pages may have dropped it already.
+    const beneath = this.dialogs.at(-1);
+    const opener = beneath ? beneath.opener : focusedElement();
     let resolveClosed: () => void = () => {};
     const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
     const isOpen = (): boolean => this.dialogs.some((entry) => entry.id === id);
@@ -244,8 +252,9 @@ export class AppNavigator {
       close: () => {
         if (!isOpen()) return;
         this.setDialogs(this.dialogs.filter((entry) => entry.id !== id));
-        // Focus goes back where it was when the dialog opened, or to what is now on top.
-        if (!focusOn(opener) && this.dialogs.length === 0 && this.nav) {
+        // Once the last dialog has closed, focus goes back where it was when the first opened, or
+        // else to the top page; a dialog still open keeps it.
+        if (this.dialogs.length === 0 && !focusOn(opener) && this.nav) {
           focusPage(this.pageElements(this.nav).at(-1));
         }
         resolveClosed();

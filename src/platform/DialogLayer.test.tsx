@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createElement, Fragment } from 'react';
+import { appNavigator, type DialogHandle } from './navigator';
+import { DialogLayer } from './DialogLayer';
+
+afterEach(() => {
+  act(() => {
+    while (appNavigator.dismiss());
+  });
+  cleanup();
+});
+
+type Step = 'open spinner' | 'close spinner' | 'open message' | 'page drops focus';
+
+describe('focus through a spinner followed by a message box', () => {
+  // Steps in one group run together; each group is drawn, and its dialogs take focus, before the
+  // next group runs.
+  const cases: { name: string; groups: Step[][] }[] = [
+    {
+      name: 'the message opens in the same tick as the drawn spinner closes',
+      groups: [['open spinner'], ['close spinner', 'open message']],
+    },
+    {
+      name: 'the spinner closes and the message opens before the spinner is drawn',
+      groups: [['open spinner', 'close spinner', 'open message']],
+    },
+    {
+      name: 'the message opens a tick after the spinner closed',
+      groups: [['open spinner'], ['close spinner'], ['open message']],
+    },
+    {
+      name: 'the message opens over the drawn spinner, which then closes first',
+      groups: [['open spinner'], ['open message'], ['close spinner']],
+    },
+    {
+      // The inert pages can drop the focus before the spinner's box has taken it.
+      name: 'the message opens over the spinner after the page dropped focus, neither drawn yet',
+      groups: [['open spinner', 'page drops focus', 'open message'], ['close spinner']],
+    },
+  ];
+
+  it.each(cases)('$name: the message has focus, then the control again', ({ groups }) => {
+    render(
+      createElement(
+        Fragment,
+        null,
+        createElement('button', { type: 'button' }, 'Save My Prayer'),
+        createElement(DialogLayer),
+      ),
+    );
+    const save = screen.getByRole('button', { name: 'Save My Prayer' });
+    save.focus();
+    let spinner: DialogHandle | undefined;
+    let message: DialogHandle | undefined;
+    const run: Record<Step, () => void> = {
+      'open spinner': () => (spinner = appNavigator.openDialog('Loading', false, () => <svg />)),
+      'close spinner': () => spinner?.close(),
+      'open message': () =>
+        (message = appNavigator.openDialog('Message', true, () => (
+          <button type="button" onClick={() => message?.close()}>
+            Close
+          </button>
+        ))),
+      'page drops focus': () => (document.activeElement as HTMLElement | null)?.blur(),
+    };
+    for (const group of groups) act(() => group.forEach((step) => run[step]()));
+    const close = screen.getByRole('button', { name: 'Close' });
+    expect(document.activeElement).toBe(close);
+    act(() => close.click());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(save);
+  });
+});
