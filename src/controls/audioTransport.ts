@@ -202,9 +202,7 @@ export class AudioTransport {
   /** Unsubscribes, then releases and disposes of the player, waiting for neither. */
   release(): void {
     this.unsubscribe();
-    const { player } = this.owner;
-    player.release().catch(ignore);
-    player.dispose().catch(ignore);
+    releasePlayer(this.owner.player);
   }
 
   private onDuration(ms: number): void {
@@ -252,6 +250,12 @@ export class AudioTransport {
     for (const undo of this.unsubscribes) undo();
     this.unsubscribes = [];
   }
+}
+
+/** Releases and disposes of a player, waiting for neither. */
+export function releasePlayer(player: AudioPlayer): void {
+  player.release().catch(ignore);
+  player.dispose().catch(ignore);
 }
 
 /** The time text of a position: hours, minutes and seconds joined by colons, no leading zeros. */

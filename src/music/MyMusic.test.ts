@@ -115,8 +115,9 @@ describe('the album list loading', () => {
         isStarted: false,
       },
     ]);
+    // A card's player is subscribed to its reports when the card is first used (below).
     for (const player of players) {
-      expect(player.subscribed).toEqual(['duration', 'position', 'complete']);
+      expect(player.subscribed).toEqual([]);
       expect(player.requests).toEqual([]);
     }
     expect(state.errorMessage).toBe('');
@@ -186,6 +187,22 @@ describe('the album list loading', () => {
 });
 
 describe('the album cards', () => {
+  it.each([
+    ['press', (state: _MyMusic) => state.playAudioButton(1)],
+    ['stop', (state: _MyMusic) => state.stopAudioButton(1)],
+    ['slider move', (state: _MyMusic) => state.seekAudio(1, 500)],
+  ])("subscribes a card's player to its reports at its first %s, once", async (_case, use) => {
+    const { state, a, b, c } = await loaded();
+    const using = use(state);
+    b.resolveAll();
+    await using;
+    await press(state, 1);
+    expect(b.subscribed).toEqual(['duration', 'position', 'complete']);
+    expect([a.subscribed, c.subscribed]).toEqual([[], []]);
+    b.emit('duration', 9_000);
+    expect(state.playerProps[1]?.maxDuration).toBe(9_000);
+  });
+
   it("plays the card's own song, showing Loading... until the first position", async () => {
     const { state, a, b } = await loaded();
     const pressing = state.playAudioButton(0);

@@ -7,6 +7,7 @@ import { useRebuild, useScreen } from '../app/useScreen';
 import {
   AudioTransport,
   newAudioPlayerProps,
+  releasePlayer,
   resetToIdle,
   transportOwners,
   type AudioPlayerProps,
@@ -65,8 +66,12 @@ export class _MyMusic extends ScreenState {
   readonly serverUtil = new ServerUtil();
   readonly musicPosts: MusicPost[] = [];
   errorMessage = '';
-  /** Card i's transport, over entry i of musicPlayers and playerProps. */
-  private readonly transports: AudioTransport[] = [];
+  /**
+   * Card i's transport, over entry i of musicPlayers and playerProps, made when the card is first
+   * played, stopped or sought: a player that was never asked for anything has nothing to report,
+   * and a list of ten thousand cards opens without ten thousand transports.
+   */
+  private readonly transports = new Map<number, AudioTransport>();
   /** Cards whose fresh play has been asked for and not yet answered. */
   private readonly starting = new Set<number>();
 
@@ -79,7 +84,11 @@ export class _MyMusic extends ScreenState {
   }
 
   override dispose(): void {
-    for (const transport of this.transports) transport.release();
+    this.musicPlayers.forEach((player, index) => {
+      const transport = this.transports.get(index);
+      if (transport) transport.release();
+      else releasePlayer(player);
+    });
     super.dispose();
   }
 
@@ -106,8 +115,19 @@ export class _MyMusic extends ScreenState {
   }
 
   private addCard(post: MusicPost): void {
-    const player = createAudioPlayer();
-    const props = newAudioPlayerProps(card.initialLabel);
+    this.musicPosts.push(post);
+    this.musicPlayers.push(createAudioPlayer());
+    this.playerProps.push(newAudioPlayerProps(card.initialLabel));
+  }
+
+  /** Card i's transport, made and subscribed to its player's reports on first use. */
+  private transportOf(index: number): AudioTransport | undefined {
+    const made = this.transports.get(index);
+    if (made) return made;
+    const post = this.musicPosts[index];
+    const player = this.musicPlayers[index];
+    const props = this.playerProps[index];
+    if (post === undefined || player === undefined || props === undefined) return undefined;
     const transport = new AudioTransport({
       values: props,
       player,
@@ -127,16 +147,14 @@ export class _MyMusic extends ScreenState {
       },
     });
     transport.subscribe(card.reports);
-    this.musicPosts.push(post);
-    this.musicPlayers.push(player);
-    this.playerProps.push(props);
-    this.transports.push(transport);
+    this.transports.set(index, transport);
+    return transport;
   }
 
   /** The play/pause button of card i. */
   async playAudioButton(index: number): Promise<void> {
     const props = this.playerProps[index];
-    const transport = this.transports[index];
+    const transport = this.transportOf(index);
     // A press still waiting for its player owns the card's starting mark: this one changes nothing.
     if (props === undefined || transport === undefined || transport.isBusy) return;
     const fresh = !props.isPlaying && !props.isStarted;
@@ -150,17 +168,17 @@ export class _MyMusic extends ScreenState {
 
   /** Card i's last press is still waiting for its player. */
   isBusy(index: number): boolean {
-    return this.transports[index]?.isBusy ?? false;
+    return this.transports.get(index)?.isBusy ?? false;
   }
 
   /** The stop button of card i. */
   stopAudioButton(index: number): Promise<void> {
-    return this.transports[index]?.stop() ?? Promise.resolve();
+    return this.transportOf(index)?.stop() ?? Promise.resolve();
   }
 
   /** The slider of card i. */
   seekAudio(index: number, value: number): Promise<void> {
-    return this.transports[index]?.seek(value) ?? Promise.resolve();
+    return this.transportOf(index)?.seek(value) ?? Promise.resolve();
   }
 
   /** Stops one card: asks its player to stop, then shows it Idle at 0:0:0. */
@@ -177,8 +195,9 @@ export class _MyMusic extends ScreenState {
   async stopAllSongsPlaying(): Promise<void> {
     for (let i = 0; i < this.playerProps.length; i++) {
       const props = this.playerProps[i];
-      // Through the transport's own player, so that the lock screen lets go of the card.
-      const player = this.transports[i]?.player;
+      // Through the transport's own player, so that the lock screen lets go of the card. Only a
+      // card with a transport can be playing.
+      const player = this.transports.get(i)?.player;
       if (props === undefined || player === undefined || !props.isPlaying) continue;
       this.setState(() => resetToIdle(props), 'player');
       try {

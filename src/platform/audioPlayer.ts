@@ -45,23 +45,25 @@ const POSITION_INTERVAL_MS = 200;
 
 /** A list of callbacks that can be told to stay silent for good. */
 class Reports<T extends unknown[]> {
-  private readonly callbacks = new Set<(...args: T) => void>();
+  /** Made at the first subscription: most players of a long list are never subscribed to. */
+  private callbacks: Set<(...args: T) => void> | undefined;
 
   add(cb: (...args: T) => void): () => void {
     // A wrapper makes the same function subscribed twice count twice, as two subscriptions.
     const entry = (...args: T): void => cb(...args);
-    this.callbacks.add(entry);
+    const callbacks = (this.callbacks ??= new Set());
+    callbacks.add(entry);
     return () => {
-      this.callbacks.delete(entry);
+      callbacks.delete(entry);
     };
   }
 
   emit(...args: T): void {
-    for (const cb of [...this.callbacks]) cb(...args);
+    if (this.callbacks) for (const cb of [...this.callbacks]) cb(...args);
   }
 
   clear(): void {
-    this.callbacks.clear();
+    this.callbacks?.clear();
   }
 }
 

@@ -49,15 +49,20 @@ class TrackedPlayer implements AudioPlayer {
   private settled: PlaybackState = 'none';
   /** Plays asked for and not yet answered: the player counts as playing from the request on. */
   private starting = 0;
+  /** Only a player that has been played can come to the end of a track: a long list's players
+   * are not subscribed to until then. */
+  private watchingEnd = false;
 
   constructor(
     private readonly inner: AudioPlayer,
     private readonly report: (state: PlaybackState) => void,
-  ) {
-    inner.onPlayerComplete(() => this.settle('none'));
-  }
+  ) {}
 
   play(url: string): Promise<void> {
+    if (!this.watchingEnd) {
+      this.watchingEnd = true;
+      this.inner.onPlayerComplete(() => this.settle('none'));
+    }
     this.starting += 1;
     this.reportState();
     const request = this.inner.play(url);
