@@ -17,6 +17,10 @@ const loadMemberDashboard = () => import('../members/MemberDashboard');
 const loadMyMusic = () => import('../music/MyMusic');
 const loadMyAlbumSongs = () => import('../music/MyAlbumSongs');
 const loadSongLyrics = () => import('../music/SongLyrics');
+const loadPageTransition = () => import('./pageTransition');
+// Run once ahead, so that a list's first cards do not wait for the sanitiser's set-up.
+const warmSanitizer = () =>
+  import('../platform/HtmlView').then(({ sanitizeHtml }) => sanitizeHtml('<p><em>-</em></p>'));
 
 export async function renderRoute(route: Route): Promise<ReactElement> {
   // A screen's glyphs are drawn with its first frame; failing that, once they have loaded.
@@ -81,7 +85,10 @@ export async function renderRoute(route: Route): Promise<ReactElement> {
   }
 }
 
-/** Fetches the screens' code ahead, so that the first tap opens its page at once. */
+/**
+ * Fetches the screens' code and the page transition ahead, and readies the sanitiser, so that the
+ * first tap opens its page at once.
+ */
 export function prefetchScreens(): void {
   const fetchAll = () => {
     for (const load of [
@@ -97,6 +104,8 @@ export function prefetchScreens(): void {
       loadMyMusic,
       loadMyAlbumSongs,
       loadSongLyrics,
+      loadPageTransition,
+      warmSanitizer,
     ]) {
       load().catch(() => undefined);
     }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useCurrentPage, type PageHandle } from '../platform/navigator';
 import type { RebuildScope, ScreenState } from './ScreenState';
 
@@ -23,7 +23,9 @@ export function useScreen<S extends ScreenState>(create: (page: PageHandle) => S
     return made;
   });
   useRebuild(state, 'screen');
-  useEffect(() => {
+  // A layout effect asks for the frame as the page is committed; a passive one would run in a
+  // task of its own, which other work may hold back past several frames.
+  useLayoutEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => state.afterFirstFrame());

@@ -72,6 +72,8 @@ function obtainPurifier(): Purifier {
       node.setAttribute('referrerpolicy', 'no-referrer');
     }
   });
+  // Set once: a configuration passed with each fragment would be parsed again for each.
+  made.setConfig(CONFIG);
   purifier = made;
   return made;
 }
@@ -91,7 +93,7 @@ export function escapeHtml(text: string): string {
 
 /** The fragment as safe HTML text. */
 export function sanitizeHtml(html: string): string {
-  return obtainPurifier().sanitize(html, CONFIG);
+  return obtainPurifier().sanitize(html);
 }
 
 /** Marks a picture that could not be loaded, which the stylesheet then leaves out. */
