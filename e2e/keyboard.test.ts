@@ -152,4 +152,31 @@ test.describe('keyboard only', () => {
       await expect.poll(() => hasFocus(save)).toBe(true);
     });
   }
+
+  test('once a prayer is saved and its page closed, closing the message gives focus back to "Add My Prayer"', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserID', 'session'));
+    await page.route('**/api/addMyPrayerBrevel.php', (route) =>
+      route.fulfill({ json: { Status: '1', Message: 'Saved' } }),
+    );
+    await page.goto('/');
+    await page.getByRole('button', { name: 'PRAY' }).click();
+    await topPage(page).getByRole('button', { name: 'Listen' }).first().click();
+    await topPage(page).getByRole('button', { name: 'More' }).click();
+    const add = topPage(page).getByRole('button', { name: 'Add My Prayer' });
+    await add.click();
+    const form = topPage(page);
+    await form.getByRole('textbox', { name: 'Post Title' }).fill('For patience');
+    await form.getByRole('textbox', { name: 'Post Content' }).fill('Teach us to wait.');
+    const save = form.getByRole('button', { name: 'Save My Prayer' });
+    await tabTo(page, save);
+    await page.keyboard.press('Enter');
+    const box = page.getByRole('dialog', { name: 'Message' });
+    await expect(box).toContainText('Saved');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
+    await page.keyboard.press('Escape');
+    await expect(box).toHaveCount(0);
+    await expect.poll(() => hasFocus(add)).toBe(true);
+  });
 });

@@ -126,6 +126,8 @@ export class AppNavigator {
   private readonly pages: PageRecord[] = [];
   private dialogs: readonly DialogEntry[] = [];
   private readonly listeners = new Set<() => void>();
+  /** Closed page frames and what had focus when each was pushed. */
+  private readonly closedPageOpeners = new WeakMap<Element, Element | null>();
   private nextDialogId = 1;
   private renderRoute: ((route: Route) => ReactElement | Promise<ReactElement>) | undefined;
   private homeShown: () => void = () => undefined;
@@ -201,6 +203,12 @@ export class AppNavigator {
     this.pages.pop();
     this.enqueue(async (nav) => {
       if (!record.pushed) return;
+      // React takes the screen out of its frame as it unmounts it, so its topmost elements are
+      // kept as well as the frame: a control on the closed page finds one of them among its own.
+      const frame = this.pageElements(nav).at(-1);
+      for (const element of frame ? [frame, ...frame.children] : []) {
+        this.closedPageOpeners.set(element, record.opener);
+      }
       await nav.pop();
       this.settleFocus(nav, record.opener);
     });
@@ -215,7 +223,21 @@ export class AppNavigator {
   private settleFocus(nav: NavElement, target: Element | null): void {
     const top = this.pageElements(nav).at(-1);
     if (this.dialogs.length > 0 || top?.contains(document.activeElement)) return;
-    if (!focusOn(target)) focusPage(top);
+    if (!focusOn(this.returnTarget(target))) focusPage(top);
+  }
+
+  /**
+   * Where focus goes back to: `target`, or, when `target` sat on a page that has closed since (a
+   * message shown as its page closes), the control that opened that page.
+   */
+  private returnTarget(target: Element | null): Element | null {
+    for (let node: Node | null = target; node;) {
+      if (node instanceof Element && this.closedPageOpeners.has(node)) {
+        return this.returnTarget(this.closedPageOpeners.get(node) ?? null);
+      }
+      node = node instanceof ShadowRoot ? node.host : node.parentNode;
+    }
+    return target;
   }
 
   /** The page frames on the navigation element, bottom first. */
@@ -254,7 +276,7 @@ export class AppNavigator {
         this.setDialogs(this.dialogs.filter((entry) => entry.id !== id));
         // Once the last dialog has closed, focus goes back where it was when the first opened, or
         // else to the top page; a dialog still open keeps it.
-        if (this.dialogs.length === 0 && !focusOn(opener) && this.nav) {
+        if (this.dialogs.length === 0 && !focusOn(this.returnTarget(opener)) && this.nav) {
           focusPage(this.pageElements(this.nav).at(-1));
         }
         resolveClosed();
