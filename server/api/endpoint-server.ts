@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CorsPolicy } from './cors';
-import type { Endpoint } from './endpoint';
+import type { Caller, Endpoint } from './endpoint';
 import { refusal, UnreadableRequest } from './replies';
 import type { JsonValue } from './replies';
 import { chooseEncoding, EncodedReply } from './reply-cache';
@@ -44,11 +44,7 @@ function readBody(
     const text = chunks ? Buffer.concat(chunks, length) : first;
     then(undefined, text === undefined ? '' : text.toString('utf8'));
   });
-  request.on('close', () => {
-    if (done) return;
-    done = true;
-    then(new UnreadableRequest('The request ended early.'), '');
-  });
+  // A request that closes before its end has no one left to read an answer: none is made.
 }
 
 const jsonHeaders: readonly string[] = [
@@ -58,6 +54,15 @@ const jsonHeaders: readonly string[] = [
   'origin, accept-encoding',
   ...serviceFileHeaders,
 ];
+
+/** The client's address, read only by the answers that count by it (logins, writes). */
+class RequestCaller implements Caller {
+  constructor(private readonly request: IncomingMessage) {}
+
+  get address(): string {
+    return this.request.socket.remoteAddress ?? '';
+  }
+}
 
 /** The headers of a form's reply that are the same for every request. */
 function formHeaders(form: ReplyForm): string[] {
@@ -125,8 +130,7 @@ export function endpointServer(
     text: string,
   ): void => {
     const members = readTextMembers(decodeRequestBody(text), endpoint.members);
-    const caller = { address: request.socket.remoteAddress ?? '' };
-    const reply = endpoint.answer(members, context, caller);
+    const reply = endpoint.answer(members, context, new RequestCaller(request));
     // Most answers are ready at once; only those that wait (password checks) go through a promise.
     if (!(reply instanceof Promise)) return write(request, response, 200, reply);
     reply.then(
