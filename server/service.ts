@@ -138,8 +138,8 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   // Other processes' commits (seeding, administration) are looked for at most every 100 ms for
   // the reply cache, and at most once per turn of the event loop when the caller needs them at
-  // once (a session revoked elsewhere): a request read after the commit is in a later turn, and
-  // the requests of one busy turn share one look.
+  // once (a session revoked elsewhere): every request handled in a turn that began after a
+  // commit sees it, and the many requests of one busy turn share one look.
   let external = { checkedAt: -Infinity, version: 0 };
   let lookedThisTurn = false;
   const nextTurn = (): void => {

@@ -16,8 +16,8 @@ export interface ServiceContext {
   loginThrottle: LoginThrottle;
   /**
    * A text that changes whenever the data changes: at once for this process's changes, within
-   * 100 ms for another process's; when `fresh`, for a request read in a later turn of the event
-   * loop than the commit (requests of one turn share one look at the database).
+   * 100 ms for another process's; when `fresh`, for every request handled in a turn of the
+   * event loop that began after the commit (the requests of one turn share one look).
    */
   dataStamp: (fresh?: boolean) => string;
   /** Replies kept as bytes until the content changes. */
