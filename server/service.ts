@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { CorsPolicy } from './api/cors';
 import { endpointServer } from './api/endpoint-server';
 import { errorHandlers } from './api/framework-errors';
-import { registerReplyHeaders, serviceFileHeaders } from './api/reply-headers';
+import { registerReplyHeaders } from './api/reply-headers';
 import { PublicUrls } from './api/public-urls';
 import { ReplyCache } from './api/reply-cache';
 import { bodyLimitBytes } from './api/request-body';
@@ -136,15 +136,30 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   let origin = fixedBase;
   const urls = new PublicUrls(() => (origin ??= listeningOrigin(app, options.hostName)));
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-  // Other processes' commits (seeding, administration) are looked for at most every 100 ms,
-  // unless the caller needs them at once (a session revoked elsewhere).
+  // Other processes' commits (seeding, administration) are looked for at most every 100 ms for
+  // the reply cache, and at most once per turn of the event loop when the caller needs them at
+  // once (a session revoked elsewhere): every request handled in a turn that began after a
+  // commit sees it, and the many requests of one busy turn share one look.
   let external = { checkedAt: -Infinity, version: 0 };
+  let lookedThisTurn = false;
+  const nextTurn = (): void => {
+    lookedThisTurn = false;
+  };
+  let stamp = { generation: '', version: 0, text: '' };
   const dataStamp = (fresh = false): string => {
     const at = performance.now();
-    if (fresh || at - external.checkedAt >= 100) {
+    if ((fresh && !lookedThisTurn) || at - external.checkedAt >= 100) {
       external = { checkedAt: at, version: dataVersion.get() ?? 0 };
+      if (!lookedThisTurn) {
+        lookedThisTurn = true;
+        setImmediate(nextTurn);
+      }
     }
-    return `${generationStamp(db)}:${external.version}`;
+    const generation = generationStamp(db);
+    if (generation !== stamp.generation || external.version !== stamp.version) {
+      stamp = { generation, version: external.version, text: `${generation}:${external.version}` };
+    }
+    return stamp.text;
   };
   const context: ServiceContext = {
     db,
@@ -177,7 +192,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   const cors = new CorsPolicy(new Set(options.appOrigins ?? defaultAppOrigins()));
   registerReplyHeaders(app, cors);
   app.decorate('tavrinUrls', context.urls);
-  answerEndpoint = endpointServer(allEndpoints, context, serviceFileHeaders(cors));
+  answerEndpoint = endpointServer(allEndpoints, context, cors);
   registerMediaRoutes(app);
   registerSiteRoutes(app, context);
   return app;

@@ -11,12 +11,16 @@ export class CorsPolicy {
     return this.origins.has(origin);
   }
 
+  /** The request's origin when its pages may read the reply. */
+  allowedOrigin(request: IncomingMessage): string | undefined {
+    const origin = request.headers.origin;
+    return origin !== undefined && this.allows(origin) ? origin : undefined;
+  }
+
   /** Adds the Access-Control-Allow-Origin header for a request whose origin is allowed. */
   addHeaders(request: IncomingMessage, headers: OutgoingHttpHeaders): void {
-    const origin = request.headers.origin;
-    if (origin !== undefined && this.allows(origin)) {
-      headers['access-control-allow-origin'] = origin;
-    }
+    const origin = this.allowedOrigin(request);
+    if (origin !== undefined) headers['access-control-allow-origin'] = origin;
   }
 
   /** The headers of the answer to a preflight request from `origin`. */

@@ -1,19 +1,22 @@
-import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import type { Endpoint } from './endpoint';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { CorsPolicy } from './cors';
+import type { Caller, Endpoint } from './endpoint';
 import { refusal, UnreadableRequest } from './replies';
 import type { JsonValue } from './replies';
 import { chooseEncoding, EncodedReply } from './reply-cache';
+import type { ReplyForm } from './reply-cache';
+import { serviceFileHeaders } from './reply-headers';
 import { bodyLimitBytes, decodeRequestBody, readTextMembers } from './request-body';
 import type { ServiceContext } from './service-context';
-
-/** Adds the headers that every reply of the service carries, given the request. */
-export type CommonHeaders = (request: IncomingMessage, headers: OutgoingHttpHeaders) => void;
 
 export const unexpectedProblem =
   'The service could not answer this request. Please try again later.';
 export const tooLargeProblem = `The request is larger than ${bodyLimitBytes / 1024} KiB.`;
 
-/** Reads the body as UTF-8 text, at most bodyLimitBytes of it. */
+/**
+ * Reads the body as UTF-8 text, at most bodyLimitBytes of it. A small body comes as one chunk,
+ * which is decoded as it is rather than copied first.
+ */
 function readBody(
   request: IncomingMessage,
   then: (problem: UnreadableRequest | undefined, text: string) => void,
@@ -22,23 +25,50 @@ function readBody(
     then(new UnreadableRequest(tooLargeProblem, 413), '');
     return;
   }
-  const chunks: Buffer[] = [];
+  let first: Buffer | undefined;
+  let chunks: Buffer[] | undefined;
   let length = 0;
   let done = false;
-  const finish = (problem: UnreadableRequest | undefined): void => {
+  request.on('data', (chunk: Buffer) => {
+    if (done) return;
+    length += chunk.length;
+    if (length > bodyLimitBytes) {
+      done = true;
+      then(new UnreadableRequest(tooLargeProblem, 413), '');
+    } else if (first === undefined) first = chunk;
+    else (chunks ??= [first]).push(chunk);
+  });
+  request.on('end', () => {
     if (done) return;
     done = true;
-    then(problem, problem ? '' : Buffer.concat(chunks, length).toString('utf8'));
-  };
-  request.on('data', (chunk: Buffer) => {
-    length += chunk.length;
-    if (length > bodyLimitBytes) finish(new UnreadableRequest(tooLargeProblem, 413));
-    else if (!done) chunks.push(chunk);
+    const text = chunks ? Buffer.concat(chunks, length) : first;
+    then(undefined, text === undefined ? '' : text.toString('utf8'));
   });
-  request.on('end', () => finish(undefined));
-  request.on('close', () => {
-    if (!done) finish(new UnreadableRequest('The request ended early.'));
-  });
+  // A request that closes before its end has no one left to read an answer: none is made.
+}
+
+const jsonHeaders: readonly string[] = [
+  'content-type',
+  'application/json; charset=utf-8',
+  'vary',
+  'origin, accept-encoding',
+  ...serviceFileHeaders,
+];
+
+/** The client's address, read only by the answers that count by it (logins, writes). */
+class RequestCaller implements Caller {
+  constructor(private readonly request: IncomingMessage) {}
+
+  get address(): string {
+    return this.request.socket.remoteAddress ?? '';
+  }
+}
+
+/** The headers of a form's reply that are the same for every request. */
+function formHeaders(form: ReplyForm): string[] {
+  const headers = [...jsonHeaders, 'content-length', String(form.body.length)];
+  if (form.encoding !== 'identity') headers.push('content-encoding', form.encoding);
+  return headers;
 }
 
 /**
@@ -50,9 +80,11 @@ function readBody(
 export function endpointServer(
   endpoints: readonly Endpoint[],
   context: ServiceContext,
-  commonHeaders: CommonHeaders,
+  cors: CorsPolicy,
 ): (request: IncomingMessage, response: ServerResponse) => boolean {
   const byPath = new Map(endpoints.map((endpoint) => [`/api/${endpoint.file}`, endpoint]));
+  // The headers of kept replies, made once each rather than validated anew on every request.
+  const keptHeaders = new WeakMap<ReplyForm, string[]>();
 
   const write = (
     request: IncomingMessage,
@@ -60,18 +92,23 @@ export function endpointServer(
     status: number,
     answer: JsonValue | EncodedReply,
   ): void => {
-    const encoded = answer instanceof EncodedReply ? answer : EncodedReply.of(answer);
-    const { body, encoding } = encoded.bytes(chooseEncoding(request.headers['accept-encoding']));
-    const headers: OutgoingHttpHeaders = {
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': body.length,
-      vary: 'origin, accept-encoding',
-    };
-    commonHeaders(request, headers);
-    if (encoding !== 'identity') headers['content-encoding'] = encoding;
+    const kept = answer instanceof EncodedReply;
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    const form = (kept ? answer : EncodedReply.of(answer)).form(encoding);
+    let headers = kept ? keptHeaders.get(form) : undefined;
+    if (!headers) {
+      headers = formHeaders(form);
+      if (kept) keptHeaders.set(form, headers);
+    }
+    const origin = cors.allowedOrigin(request);
     // A body left unread would be taken for the next request: close such a connection.
-    if (!request.complete) headers.connection = 'close';
-    response.writeHead(status, headers).end(body);
+    const close = !request.complete;
+    if (origin !== undefined || close) {
+      headers = [...headers];
+      if (origin !== undefined) headers.push('access-control-allow-origin', origin);
+      if (close) headers.push('connection', 'close');
+    }
+    response.writeHead(status, headers).end(form.body);
   };
 
   const refuse = (
@@ -93,8 +130,7 @@ export function endpointServer(
     text: string,
   ): void => {
     const members = readTextMembers(decodeRequestBody(text), endpoint.members);
-    const caller = { address: request.socket.remoteAddress ?? '' };
-    const reply = endpoint.answer(members, context, caller);
+    const reply = endpoint.answer(members, context, new RequestCaller(request));
     // Most answers are ready at once; only those that wait (password checks) go through a promise.
     if (!(reply instanceof Promise)) return write(request, response, 200, reply);
     reply.then(

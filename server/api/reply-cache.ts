@@ -6,26 +6,37 @@ export type Encoding = 'br' | 'gzip' | 'identity';
 // Below this, compression saves less than its headers and time cost.
 const compressFrom = 1024;
 
+/** One form of a reply: the bytes to send and their encoding. */
+export interface ReplyForm {
+  readonly body: Buffer;
+  readonly encoding: Encoding;
+}
+
 /** A reply's JSON as bytes, with its compressed forms made on first demand and then kept. */
 export class EncodedReply {
-  private readonly forms = new Map<Encoding, Buffer>();
+  private readonly plain: ReplyForm;
+  private readonly forms = new Map<Encoding, ReplyForm>();
 
   constructor(readonly json: Buffer) {
-    this.forms.set('identity', json);
+    this.plain = { body: json, encoding: 'identity' };
+    this.forms.set('identity', this.plain);
   }
 
   get byteLength(): number {
     let total = 0;
-    for (const form of this.forms.values()) total += form.length;
+    for (const form of this.forms.values()) total += form.body.length;
     return total;
   }
 
-  /** The bytes to send in `encoding`; small replies are always sent as they are. */
-  bytes(encoding: Encoding): { body: Buffer; encoding: Encoding } {
-    if (this.json.length < compressFrom) return { body: this.json, encoding: 'identity' };
-    let body = this.forms.get(encoding);
-    if (!body) {
-      body =
+  /**
+   * The form to send in `encoding`; small replies are always sent as they are. The same object
+   * each time, so that a sender may keep what it derives from it (its headers).
+   */
+  form(encoding: Encoding): ReplyForm {
+    if (this.json.length < compressFrom) return this.plain;
+    let form = this.forms.get(encoding);
+    if (!form) {
+      const body =
         encoding === 'br'
           ? brotliCompressSync(this.json, {
               params: {
@@ -34,9 +45,10 @@ export class EncodedReply {
               },
             })
           : gzipSync(this.json, { level: 6 });
-      this.forms.set(encoding, body);
+      form = { body, encoding };
+      this.forms.set(encoding, form);
     }
-    return { body, encoding };
+    return form;
   }
 
   static of(value: JsonValue): EncodedReply {

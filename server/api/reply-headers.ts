@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { IncomingMessage, OutgoingHttpHeaders } from 'node:http';
+import type { OutgoingHttpHeaders } from 'node:http';
 import type { CorsPolicy } from './cors';
 
 /** On every reply: no guessing of types from the content, no address passed on by links. */
@@ -8,17 +8,16 @@ export const everyReplyHeaders = {
   'referrer-policy': 'no-referrer',
 } as const;
 
-/** Headers of a service file's reply, given its request. */
-export function serviceFileHeaders(
-  cors: CorsPolicy,
-): (request: IncomingMessage, headers: OutgoingHttpHeaders) => void {
-  return (request, headers) => {
-    Object.assign(headers, everyReplyHeaders);
-    // Replies carry sessions and members' details; none is worth keeping in any cache.
-    headers['cache-control'] = 'no-store';
-    cors.addHeaders(request, headers);
-  };
-}
+/**
+ * The fixed headers of a service file's reply, as name, value, name, value...: the form that
+ * writeHead takes as it is. Replies carry sessions and members' details; none is worth keeping
+ * in any cache.
+ */
+export const serviceFileHeaders: readonly string[] = [
+  ...Object.entries(everyReplyHeaders).flat(),
+  'cache-control',
+  'no-store',
+];
 
 /** Gives the framework's replies the same headers, and answers preflight requests. */
 export function registerReplyHeaders(app: FastifyInstance, cors: CorsPolicy): void {

@@ -3,16 +3,17 @@ import { UnreadableRequest } from './replies';
 /** The largest request body the service reads. */
 export const bodyLimitBytes = 64 * 1024;
 
+const noBody = 'The request has no body: send a JSON object.';
+
 /** Decodes the posted text as a JSON object. */
 export function decodeRequestBody(raw: unknown): Record<string, unknown> {
-  if (typeof raw !== 'string' || raw.trim() === '') {
-    throw new UnreadableRequest('The request has no body: send a JSON object.');
-  }
+  if (typeof raw !== 'string') throw new UnreadableRequest(noBody);
   let value: unknown;
   try {
     value = JSON.parse(raw);
   } catch {
-    throw new UnreadableRequest('The request body is not valid JSON.');
+    // Told apart only once parsing failed: most bodies are valid and need no scan of their own.
+    throw new UnreadableRequest(raw.trim() === '' ? noBody : 'The request body is not valid JSON.');
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new UnreadableRequest('The request body must be a JSON object.');

@@ -16,7 +16,8 @@ export interface ServiceContext {
   loginThrottle: LoginThrottle;
   /**
    * A text that changes whenever the data changes: at once for this process's changes, within
-   * 100 ms for another process's, at once for those too when `fresh`.
+   * 100 ms for another process's; when `fresh`, for every request handled in a turn of the
+   * event loop that began after the commit (the requests of one turn share one look).
    */
   dataStamp: (fresh?: boolean) => string;
   /** Replies kept as bytes until the content changes. */

@@ -39,11 +39,18 @@ export function prepared<P extends unknown[] = unknown[], R = unknown>(
   return statement as Statement<P, R>;
 }
 
-const generations = new WeakMap<Database, { content: number; sessions: number }>();
-const generationsOf = (db: Database): { content: number; sessions: number } => {
+interface Generations {
+  content: number;
+  sessions: number;
+  /** Both as one text, made again only after a change. */
+  stamp: string | undefined;
+}
+
+const generations = new WeakMap<Database, Generations>();
+const generationsOf = (db: Database): Generations => {
   let counts = generations.get(db);
   if (!counts) {
-    counts = { content: 0, sessions: 0 };
+    counts = { content: 0, sessions: 0, stamp: undefined };
     generations.set(db, counts);
   }
   return counts;
@@ -54,16 +61,20 @@ const generationsOf = (db: Database): { content: number; sessions: number } => {
  * replies are built anew. Changes made by other processes are seen through PRAGMA data_version.
  */
 export function contentChanged(db: Database): void {
-  generationsOf(db).content += 1;
+  const counts = generationsOf(db);
+  counts.content += 1;
+  counts.stamp = undefined;
 }
 
 /** Marks that sessions were opened or ended, so that sessions looked up before are read anew. */
 export function sessionsChanged(db: Database): void {
-  generationsOf(db).sessions += 1;
+  const counts = generationsOf(db);
+  counts.sessions += 1;
+  counts.stamp = undefined;
 }
 
 /** A text that changes whenever this process changes content or sessions. */
 export function generationStamp(db: Database): string {
-  const { content, sessions } = generationsOf(db);
-  return `${content}:${sessions}`;
+  const counts = generationsOf(db);
+  return (counts.stamp ??= `${counts.content}:${counts.sessions}`);
 }

@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { expect, test } from 'vitest';
@@ -6,9 +6,17 @@ import { seedDemoContent } from '../content/seed';
 import { openDatabase } from '../db/database';
 import { migrations } from '../db/migrations';
 import { listOf, startTestService } from './test-service';
+import type { ReplyObject, TestService } from './test-service';
 
 const run = promisify(execFile);
 const root = fileURLToPath(new URL('../..', import.meta.url));
+
+/** Runs the admin tool, a process of its own, on the given database. */
+const admin = (databasePath: string, ...args: string[]) =>
+  run(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args], {
+    cwd: root,
+    env: { ...process.env, DATABASE_PATH: databasePath },
+  });
 
 test('a restarted service keeps its data and seeds nothing twice', async () => {
   const first = await startTestService();
@@ -85,13 +93,9 @@ test(
   { timeout: 30_000 },
   async () => {
     const service = await startTestService();
-    const admin = (...args: string[]) =>
-      run(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args], {
-        cwd: root,
-        env: { ...process.env, DATABASE_PATH: service.databasePath },
-      });
     try {
       await admin(
+        service.databasePath,
         'add-member',
         '--username',
         'ruth',
@@ -103,18 +107,79 @@ test(
         'ruth-secret',
       );
       const token = await service.login('ruth', 'ruth-secret');
-      expect((await admin('revoke-sessions', 'ruth@example.org')).stdout).toContain(
-        'Ended 1 session',
-      );
+      expect(
+        (await admin(service.databasePath, 'revoke-sessions', 'ruth@example.org')).stdout,
+      ).toContain('Ended 1 session');
       expect((await service.post('getUserDetail.php', { author: token })).reply).toMatchObject({
         Status: '0',
       });
 
-      await admin('reset-password', 'ruth', '--password', 'ruth-renewed');
+      await admin(service.databasePath, 'reset-password', 'ruth', '--password', 'ruth-renewed');
       await expect(service.login('ruth', 'ruth-secret')).rejects.toThrow();
       await service.login('ruth', 'ruth-renewed');
 
-      await expect(admin('revoke-sessions', 'nobody')).rejects.toMatchObject({ code: 1 });
+      await expect(admin(service.databasePath, 'revoke-sessions', 'nobody')).rejects.toMatchObject({
+        code: 1,
+      });
+    } finally {
+      await service.stop();
+    }
+  },
+);
+
+/**
+ * Ends every session from another process, which says so the moment its commit is done (the
+ * admin tool takes a while more to exit).
+ */
+function revokeElsewhere(databasePath: string): Promise<void> {
+  const script = `
+    const db = require('better-sqlite3')(process.argv[1]);
+    db.pragma('busy_timeout = 5000');
+    db.prepare('DELETE FROM sessions').run();
+    process.stdout.write('revoked');`;
+  const child = spawn(process.execPath, ['-e', script, databasePath], { cwd: root });
+  return new Promise((resolve, reject) => {
+    child.stdout.once('data', () => resolve());
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`the revoking process ended with ${code}`)));
+  });
+}
+
+test.each([
+  ['revoked by another process', (service: TestService) => revokeElsewhere(service.databasePath)],
+  [
+    'logged out',
+    (service: TestService, token: string) => service.post('logoutUser.php', { authorId: token }),
+  ],
+])(
+  'a session in use on many connections, %s, is refused by every request sent after',
+  { timeout: 30_000 },
+  async (_how, end) => {
+    const service = await startTestService();
+    try {
+      // A few rounds: were other processes' commits looked for only every so often (say every
+      // 100 ms), some round would answer a request sent after the end with the live session.
+      for (let round = 0; round < 3; round += 1) {
+        const token = await service.login();
+        // Several connections at once, so that the service answers many requests in each turn
+        // of its event loop; each goes on for a while after the session has ended.
+        let ended = false;
+        const before: ReplyObject[] = [];
+        const after: ReplyObject[] = [];
+        const reader = async () => {
+          for (let left = 20; left > 0; left -= ended ? 1 : 0) {
+            const sentAfter = ended;
+            const { reply } = await service.post('getUserDetail.php', { author: token });
+            (sentAfter ? after : before).push(reply as ReplyObject);
+          }
+        };
+        const readers = Promise.all(Array.from({ length: 8 }, reader));
+        await end(service, token);
+        ended = true;
+        await readers;
+        expect(before[0]).toMatchObject({ Status: '1' });
+        expect(after.filter((reply) => reply.Status !== '0')).toEqual([]);
+      }
     } finally {
       await service.stop();
     }
