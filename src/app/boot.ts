@@ -79,4 +79,6 @@ void firstPaint.then(() => {
 // and the code is evaluated after the next frame, so that it cannot hold back drawing them.
 void Promise.all([firstPaint, Promise.race([shown, delay(REPLY_WAIT_MS)])])
   .then(painted)
+  .then(() => import('./libraries'))
+  .then(() => delay(0))
   .then(() => import('./main'));

@@ -81,24 +81,21 @@ export async function renderRoute(route: Route): Promise<ReactElement> {
   }
 }
 
-/** Fetches the screens' code ahead, so that the first tap opens its page at once. */
+/**
+ * Fetches the screens' code ahead, so that the first tap opens its page at once: the files the
+ * build names in the page, into the cache, neither compiled nor run, which would hold up the home
+ * screen.
+ */
 export function prefetchScreens(): void {
   const fetchAll = () => {
-    for (const load of [
-      loadScreenGlyphs,
-      loadDailyBrevel,
-      loadDailyBrevelDetail,
-      loadAddMyPrayerBrevel,
-      loadCommunityPrayers,
-      loadMyPrayers,
-      loadContactUs,
-      loadLoginMember,
-      loadMemberDashboard,
-      loadMyMusic,
-      loadMyAlbumSongs,
-      loadSongLyrics,
-    ]) {
-      load().catch(() => undefined);
+    const files = document.querySelector<HTMLMetaElement>('meta[name="screen-files"]');
+    for (const href of files?.content.split(' ').filter(Boolean) ?? []) {
+      const link = document.createElement('link');
+      link.rel = 'prefetch';
+      link.as = href.endsWith('.css') ? 'style' : 'script';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.append(link);
     }
   };
   if ('requestIdleCallback' in window) window.requestIdleCallback(fetchAll, { timeout: 3000 });
