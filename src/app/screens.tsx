@@ -84,20 +84,28 @@ export async function renderRoute(route: Route): Promise<ReactElement> {
 /**
  * Fetches the screens' code ahead, so that the first tap opens its page at once: the files the
  * build names in the page, into the cache, neither compiled nor run, which would hold up the home
- * screen.
+ * screen. Each request costs the page a little: they are sent one at a time while it is idle.
  */
 export function prefetchScreens(): void {
-  const fetchAll = () => {
-    const files = document.querySelector<HTMLMetaElement>('meta[name="screen-files"]');
-    for (const href of files?.content.split(' ').filter(Boolean) ?? []) {
-      const link = document.createElement('link');
-      link.rel = 'prefetch';
-      link.as = href.endsWith('.css') ? 'style' : 'script';
-      link.crossOrigin = '';
-      link.href = href;
-      document.head.append(link);
-    }
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="screen-files"]');
+  const files = meta?.content.split(' ').filter(Boolean) ?? [];
+  const prefetch = (href: string) => {
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.as = href.endsWith('.css') ? 'style' : 'script';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
   };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(fetchAll, { timeout: 3000 });
-  else setTimeout(fetchAll, 1000);
+  const fetchNext = () => {
+    const file = files.shift();
+    if (file === undefined) return;
+    prefetch(file);
+    later(fetchNext);
+  };
+  const later = (run: () => void) => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 });
+    else setTimeout(run, 100);
+  };
+  later(fetchNext);
 }

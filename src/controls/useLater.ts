@@ -1,6 +1,6 @@
 // Parts of a screen drawn a moment after the rest, each in a task of its own, so that drawing a
 // whole screen does not hold the page in one long stretch; once drawn it looks the same.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /** Past this, parts waiting for an idle moment are drawn all the same. */
 const IDLE_WAIT_MS = 2000;
@@ -19,6 +19,7 @@ function schedule(moment: Moment, run: () => void): () => void {
 /** False on the first drawing, true from `moment` after it. */
 export function useLater(moment: Moment = 'next task'): boolean {
   const [due, setDue] = useState(false);
-  useEffect(() => schedule(moment, () => setDue(true)), [moment]);
+  // As a transition, React builds the part in short slices rather than in one go.
+  useEffect(() => schedule(moment, () => startTransition(() => setDue(true))), [moment]);
   return due;
 }
