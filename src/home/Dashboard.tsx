@@ -230,11 +230,16 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
 export function Dashboard() {
   const state = useScreen((page) => new _Dashboard(page));
   useFrameTakeover();
-  // Drawn in three tasks, the placeholder frame standing in until the last: the bar, the body,
+  // Drawn a part a task, the placeholder frame standing in until the last: the bar, the body,
   // then the player and the PRAY button.
+  const barDue = useLater();
+  return <SideMenu state={state}>{barDue && <DashboardBody state={state} />}</SideMenu>;
+}
+
+function DashboardBody({ state }: { state: _Dashboard }) {
   const bodyDue = useLater();
   return (
-    <SideMenu state={state}>
+    <>
       <IonHeader className="dashboard__header">
         <IonToolbar>
           <IonButtons slot="start">
@@ -268,7 +273,7 @@ export function Dashboard() {
           </div>
         </IonContent>
       )}
-    </SideMenu>
+    </>
   );
 }
 
