@@ -7,13 +7,12 @@ import type { Plugin, Rolldown } from 'vite';
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
-/** The chunks `entry` imports, itself among them; with `lazily`, the ones it imports later. */
-function chunksOf(bundle: OutputBundle, entry: OutputChunk, lazily = false): OutputChunk[] {
+function chunksOf(bundle: OutputBundle, entry: OutputChunk): OutputChunk[] {
   const seen = new Map<string, OutputChunk>();
   const visit = (chunk: OutputChunk) => {
     if (seen.has(chunk.fileName)) return;
     seen.set(chunk.fileName, chunk);
-    for (const name of lazily ? [...chunk.imports, ...chunk.dynamicImports] : chunk.imports) {
+    for (const name of chunk.imports) {
       const imported = bundle[name];
       if (imported?.type === 'chunk') visit(imported);
     }
@@ -21,9 +20,6 @@ function chunksOf(bundle: OutputBundle, entry: OutputChunk, lazily = false): Out
   visit(entry);
   return [...seen.values()];
 }
-
-const stylesOf = (chunks: readonly OutputChunk[]) =>
-  new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
 
 /** `entry` matches the modules the boot script imports: the app and what it starts on. */
 export function preloadApp(entry: RegExp): Plugin {
@@ -42,7 +38,9 @@ export function preloadApp(entry: RegExp): Plugin {
         const chunks = [...new Set(apps.flatMap((app) => chunksOf(bundle, app)))].filter(
           (chunk) => !chunk.isEntry,
         );
-        const styles = stylesOf(chunks);
+        const styles = new Set(
+          chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]),
+        );
         const links = [
           ...[...styles].map((file) => ({
             tag: 'link',
@@ -53,21 +51,8 @@ export function preloadApp(entry: RegExp): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
           })),
         ];
-        // The other screens' files, which the app fetches ahead once it is idle (src/app/screens.tsx).
-        const later = [...new Set(apps.flatMap((app) => chunksOf(bundle, app, true)))].filter(
-          (chunk) => !chunks.includes(chunk),
-        );
-        const screenFiles = [
-          ...[...stylesOf(later)].filter((file) => !styles.has(file)),
-          ...later.filter((chunk) => !chunk.isEntry).map((chunk) => chunk.fileName),
-        ];
         return [
           { tag: 'template', attrs: { id: 'app-preloads' }, children: links, injectTo: 'head' },
-          {
-            tag: 'meta',
-            attrs: { name: 'screen-files', content: screenFiles.map((f) => `/${f}`).join(' ') },
-            injectTo: 'head',
-          },
         ];
       },
     },

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
 import { Dashboard } from '../home/Dashboard';
 import { loadScreenGlyphs } from '../controls/FaGlyph';
+import { schedule } from '../controls/useLater';
 import type { Route } from './routes';
 
 const loadDailyBrevel = () => import('../reflections/DailyBrevel');
@@ -82,30 +83,30 @@ export async function renderRoute(route: Route): Promise<ReactElement> {
 }
 
 /**
- * Fetches the screens' code ahead, so that the first tap opens its page at once: the files the
- * build names in the page, into the cache, neither compiled nor run, which would hold up the home
- * screen. Each request costs the page a little: they are sent one at a time while it is idle.
+ * Fetches and runs the screens' code ahead, so that the first tap opens its page at once. Each
+ * screen's code holds the page for a while: they are loaded one at a time while it is idle.
  */
 export function prefetchScreens(): void {
-  const meta = document.querySelector<HTMLMetaElement>('meta[name="screen-files"]');
-  const files = meta?.content.split(' ').filter(Boolean) ?? [];
-  const prefetch = (href: string) => {
-    const link = document.createElement('link');
-    link.rel = 'prefetch';
-    link.as = href.endsWith('.css') ? 'style' : 'script';
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.append(link);
+  const loads = [
+    loadScreenGlyphs,
+    loadDailyBrevel,
+    loadDailyBrevelDetail,
+    loadAddMyPrayerBrevel,
+    loadCommunityPrayers,
+    loadMyPrayers,
+    loadContactUs,
+    loadLoginMember,
+    loadMemberDashboard,
+    loadMyMusic,
+    loadMyAlbumSongs,
+    loadSongLyrics,
+  ];
+  const loadNext = () => {
+    const load = loads.shift();
+    if (!load) return;
+    void load()
+      .catch(() => undefined)
+      .then(() => schedule('idle', loadNext));
   };
-  const fetchNext = () => {
-    const file = files.shift();
-    if (file === undefined) return;
-    prefetch(file);
-    later(fetchNext);
-  };
-  const later = (run: () => void) => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 });
-    else setTimeout(run, 100);
-  };
-  later(fetchNext);
+  schedule('idle', loadNext);
 }

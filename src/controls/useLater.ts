@@ -7,7 +7,8 @@ const IDLE_WAIT_MS = 2000;
 
 export type Moment = 'next task' | 'idle';
 
-function schedule(moment: Moment, run: () => void): () => void {
+/** Runs `run` at `moment`; the returned function calls it off. */
+export function schedule(moment: Moment, run: () => void): () => void {
   if (moment === 'idle' && 'requestIdleCallback' in window) {
     const id = window.requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
     return () => window.cancelIdleCallback(id);
