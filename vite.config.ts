@@ -17,7 +17,7 @@ export default defineConfig({
     markIonicWrappersPure(),
     themeStyle(),
     earlyRequest(envPrefix),
-    preloadApp(/\/src\/app\/main\.tsx$/),
+    preloadApp(/\/src\/app\/(main\.tsx|libraries\.ts)$/),
     pwa,
     cspPlugin(),
     precompress(),

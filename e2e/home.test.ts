@@ -111,7 +111,11 @@ test.describe('the placeholder frame', () => {
     request,
   }) => {
     const reply = await request.post(`${serviceUrl}/api/getDashboard.php`, { data: '{}' });
-    const dashboard = (await reply.json()) as { DashTitle: string; DashMessage: string };
+    const dashboard = (await reply.json()) as {
+      DashTitle: string;
+      DashMessage: string;
+      DashBackgroundImage: string;
+    };
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
@@ -131,9 +135,15 @@ test.describe('the placeholder frame', () => {
       ['pray', '.dashboard__pray'],
       ['pray-label', '.dashboard__pray-label'],
       ['bar-title', '.dashboard__title-bar-text'],
+      ['background', '.dashboard__background'],
     ] as const;
     await expect(page.locator('.home-frame__title')).toHaveText(dashboard.DashTitle);
     await expect(page.locator('.home-frame__message')).toHaveText(dashboard.DashMessage);
+    const picture = page.locator('.home-frame__background');
+    await expect(picture).toHaveAttribute('src', dashboard.DashBackgroundImage);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     const frameBoxes = [];
     for (const [part] of parts)
       frameBoxes.push(await page.locator(`.home-frame__${part}`).boundingBox());

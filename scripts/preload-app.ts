@@ -1,6 +1,7 @@
 // A build step: index.html runs only the small boot script, which imports the app once it has
-// sent the dashboard request. So that the app's code does not wait for that script, the page
-// names the app's chunks and style sheets for the browser to fetch from the start.
+// shown the dashboard reply. The page names the app's chunks and style sheets in a template, which
+// the boot script puts in place once the first frame is drawn: the app's code is fetched without
+// waiting for the reply, but after what that frame needs (the fonts, the picture, the reply).
 import type { Plugin, Rolldown } from 'vite';
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -20,6 +21,7 @@ function chunksOf(bundle: OutputBundle, entry: OutputChunk): OutputChunk[] {
   return [...seen.values()];
 }
 
+/** `entry` matches the modules the boot script imports: the app and what it starts on. */
 export function preloadApp(entry: RegExp): Plugin {
   return {
     name: 'tavrin-preload-app',
@@ -27,27 +29,30 @@ export function preloadApp(entry: RegExp): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const app = Object.values(bundle ?? {}).find(
+        const apps = Object.values(bundle ?? {}).filter(
           (output): output is OutputChunk =>
             output.type === 'chunk' && entry.test(output.facadeModuleId ?? ''),
         );
-        if (!bundle || !app) return [];
+        if (!bundle || apps.length === 0) return [];
         // The page's own script is named already.
-        const chunks = chunksOf(bundle, app).filter((chunk) => !chunk.isEntry);
+        const chunks = [...new Set(apps.flatMap((app) => chunksOf(bundle, app)))].filter(
+          (chunk) => !chunk.isEntry,
+        );
         const styles = new Set(
           chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]),
         );
-        return [
+        const links = [
           ...[...styles].map((file) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
-            injectTo: 'head' as const,
           })),
           ...chunks.map((chunk) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
-            injectTo: 'head' as const,
           })),
+        ];
+        return [
+          { tag: 'template', attrs: { id: 'app-preloads' }, children: links, injectTo: 'head' },
         ];
       },
     },

@@ -30,9 +30,13 @@ export function MyApp() {
   );
 }
 
-export function main(): void {
+/** A moment for the page between the start's stages, so that none holds it for long. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
   appNavigator.setRouteRenderer(renderRoute);
+  await nextTask();
   try {
     installBackAction();
   } catch (error) {
@@ -41,7 +45,8 @@ export function main(): void {
   const container = document.getElementById('root');
   if (container) createRoot(container).render(<MyApp />);
   prefetchScreens();
+  await nextTask();
   registerServiceWorker();
 }
 
-main();
+void main();

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
 import { Dashboard } from '../home/Dashboard';
 import { loadScreenGlyphs } from '../controls/FaGlyph';
+import { schedule } from '../controls/useLater';
 import type { Route } from './routes';
 
 const loadDailyBrevel = () => import('../reflections/DailyBrevel');
@@ -86,30 +87,33 @@ export async function renderRoute(route: Route): Promise<ReactElement> {
 }
 
 /**
- * Fetches the screens' code and the page transition ahead, and readies the sanitiser, so that the
- * first tap opens its page at once.
+ * Fetches and runs the screens' code and the page transition ahead, and readies the sanitiser, so
+ * that the first tap opens its page at once. Each holds the page for a while: they are loaded one
+ * at a time while it is idle.
  */
 export function prefetchScreens(): void {
-  const fetchAll = () => {
-    for (const load of [
-      loadScreenGlyphs,
-      loadDailyBrevel,
-      loadDailyBrevelDetail,
-      loadAddMyPrayerBrevel,
-      loadCommunityPrayers,
-      loadMyPrayers,
-      loadContactUs,
-      loadLoginMember,
-      loadMemberDashboard,
-      loadMyMusic,
-      loadMyAlbumSongs,
-      loadSongLyrics,
-      loadPageTransition,
-      warmSanitizer,
-    ]) {
-      load().catch(() => undefined);
-    }
+  const loads: (() => Promise<unknown>)[] = [
+    loadScreenGlyphs,
+    loadDailyBrevel,
+    loadDailyBrevelDetail,
+    loadAddMyPrayerBrevel,
+    loadCommunityPrayers,
+    loadMyPrayers,
+    loadContactUs,
+    loadLoginMember,
+    loadMemberDashboard,
+    loadMyMusic,
+    loadMyAlbumSongs,
+    loadSongLyrics,
+    loadPageTransition,
+    warmSanitizer,
+  ];
+  const loadNext = () => {
+    const load = loads.shift();
+    if (!load) return;
+    void load()
+      .catch(() => undefined)
+      .then(() => schedule('idle', loadNext));
   };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(fetchAll, { timeout: 3000 });
-  else setTimeout(fetchAll, 1000);
+  schedule('idle', loadNext);
 }

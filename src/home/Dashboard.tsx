@@ -19,6 +19,7 @@ import { ScreenPlayerBar, screenTransport } from '../controls/ScreenAudio';
 import { FaGlyph } from '../controls/FaGlyph';
 import { Picture } from '../controls/Picture';
 import { TapArea } from '../controls/TapArea';
+import { useLater } from '../controls/useLater';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
 import type { PageHandle } from '../platform/navigator';
 import { defaultAudioUrl, donationPageUrl } from '../settings';
@@ -229,8 +230,16 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
 export function Dashboard() {
   const state = useScreen((page) => new _Dashboard(page));
   useFrameTakeover();
+  // Drawn a part a task, the placeholder frame standing in until the last: the bar, the body,
+  // then the player and the PRAY button.
+  const barDue = useLater();
+  return <SideMenu state={state}>{barDue && <DashboardBody state={state} />}</SideMenu>;
+}
+
+function DashboardBody({ state }: { state: _Dashboard }) {
+  const bodyDue = useLater();
   return (
-    <SideMenu state={state}>
+    <>
       <IonHeader className="dashboard__header">
         <IonToolbar>
           <IonButtons slot="start">
@@ -253,27 +262,39 @@ export function Dashboard() {
           />
         </IonToolbar>
       </IonHeader>
-      <IonContent className="dashboard__content" scrollY forceOverscroll>
-        <div className="dashboard__block">
-          <Picture className="dashboard__background" src={state.backgroundForBuild} />
-          <div className="dashboard__title">{state.dashTitle}</div>
-          <div className="dashboard__message">{state.dashMessage}</div>
-          <div className="dashboard__gap-10" />
-          <div className="dashboard__player">
-            <ScreenPlayerBar
-              screen={state}
-              onPress={() => void state.playAudioButton(state.musicFile)}
-            />
+      {bodyDue && (
+        <IonContent className="dashboard__content" scrollY forceOverscroll>
+          <div className="dashboard__block">
+            <Picture className="dashboard__background" src={state.backgroundForBuild} />
+            <div className="dashboard__title">{state.dashTitle}</div>
+            <div className="dashboard__message">{state.dashMessage}</div>
+            <div className="dashboard__gap-10" />
+            <DashboardControls state={state} />
           </div>
-          <div className="dashboard__gap-20" />
-          <div className="dashboard__pray">
-            <TapArea className="dashboard__pray-button" onTap={() => state.showDailyBrevel()}>
-              <FaGlyph style="solid" codePoint={0xf684} className="dashboard__pray-icon" />
-              <span className="dashboard__pray-label">PRAY</span>
-            </TapArea>
-          </div>
-        </div>
-      </IonContent>
-    </SideMenu>
+        </IonContent>
+      )}
+    </>
+  );
+}
+
+function DashboardControls({ state }: { state: _Dashboard }) {
+  const due = useLater();
+  if (!due) return null;
+  return (
+    <>
+      <div className="dashboard__player">
+        <ScreenPlayerBar
+          screen={state}
+          onPress={() => void state.playAudioButton(state.musicFile)}
+        />
+      </div>
+      <div className="dashboard__gap-20" />
+      <div className="dashboard__pray">
+        <TapArea className="dashboard__pray-button" onTap={() => state.showDailyBrevel()}>
+          <FaGlyph style="solid" codePoint={0xf684} className="dashboard__pray-icon" />
+          <span className="dashboard__pray-label">PRAY</span>
+        </TapArea>
+      </div>
+    </>
   );
 }

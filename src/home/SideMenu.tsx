@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 import { MainMenuText } from '../controls/MainMenuText';
 import { Picture } from '../controls/Picture';
 import { TapArea } from '../controls/TapArea';
+import { useLater } from '../controls/useLater';
 import { focusedElement, focusOn, useCurrentPage } from '../platform/navigator';
 import type { _Dashboard } from './Dashboard';
 import './SideMenu.css';
@@ -144,6 +145,8 @@ export function SideMenu({ state, children }: { state: _Dashboard; children: Rea
   };
 
   const offset = drag ?? (isOpen ? PANEL_WIDTH : 0);
+  // The closed panel is off screen: its entries are drawn once the page is idle, or as it opens.
+  const rowsDue = useLater('idle') || offset > 0;
   return (
     <>
       {/* An open menu covers the screen: what lies under its shade is out of reach. */}
@@ -168,7 +171,7 @@ export function SideMenu({ state, children }: { state: _Dashboard; children: Rea
         inert={!isOpen}
         data-open={isOpen}
       >
-        <MenuRows state={state} />
+        {rowsDue && <MenuRows state={state} />}
       </nav>
     </>
   );

@@ -14,7 +14,9 @@ function appFrameReady(root: Element): boolean {
   const hydrated = [
     ...root.querySelectorAll('ion-header, ion-toolbar, ion-content, ion-range'),
   ].every((element) => element.classList.contains('hydrated'));
-  return stylesLoaded && drawn && hydrated;
+  // The picture is the placeholder's, already fetched: the app's copy is drawn before it goes.
+  const pictured = [...root.querySelectorAll('img')].every((picture) => picture.complete);
+  return stylesLoaded && drawn && hydrated && pictured;
 }
 
 export function takeOverFrame(): void {

@@ -1,0 +1,19 @@
+// The libraries the home screen is drawn with, set up ahead of the app's own code and in a task of
+// their own (see boot.ts), so that neither holds the page for long. Named here, they are set up
+// when this module is loaded: React DOM, and Ionic with the components the home screen draws.
+export { createRoot } from 'react-dom/client';
+export {
+  IonApp,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonNav,
+  IonPage,
+  IonRange,
+  IonRippleEffect,
+  IonTitle,
+  IonToolbar,
+  setupIonicReact,
+} from '@ionic/react';
