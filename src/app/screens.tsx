@@ -95,6 +95,8 @@ export function prefetchScreens(): void {
   const loads: (() => Promise<unknown>)[] = [
     loadScreenGlyphs,
     loadDailyBrevel,
+    loadPageTransition,
+    warmSanitizer,
     loadDailyBrevelDetail,
     loadAddMyPrayerBrevel,
     loadCommunityPrayers,
@@ -105,8 +107,6 @@ export function prefetchScreens(): void {
     loadMyMusic,
     loadMyAlbumSongs,
     loadSongLyrics,
-    loadPageTransition,
-    warmSanitizer,
   ];
   const loadNext = () => {
     const load = loads.shift();
