@@ -42,6 +42,23 @@ async function openDetail(page: Page, brevel: BrevelReply) {
   return detail;
 }
 
+/** The detail screen's code, fetched ahead or on the tap alike. */
+const DETAIL_CODE = /\/assets\/DailyBrevelDetail-[\w-]+\.js$/;
+
+/**
+ * Holds back the detail screen's code until `release` is called: the person taps before it has
+ * arrived, as on a slow phone or network.
+ */
+async function holdDetailCode(page: Page) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(DETAIL_CODE, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 let outsideRequests: string[] = [];
 
 test.beforeEach(async ({ context, page }) => {
@@ -91,16 +108,81 @@ test.describe('the Brevel list', () => {
     const card = () => topPage(page).locator('article').filter({ hasText: second.Title });
     const list = topPage(page);
 
+    // The card shows the verse too: the detail page is known by its title.
     await card().getByText('Listen', { exact: true }).click();
+    await expect(topPage(page).getByText('Brevel Details', { exact: true })).toBeVisible();
     await expect(topPage(page).getByText(second.ContentVerse, { exact: true })).toBeVisible();
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(list.getByText('Brevels', { exact: true })).toBeVisible();
 
     await card().getByRole('button', { name: 'Listen' }).click();
+    await expect(topPage(page).getByText('Brevel Details', { exact: true })).toBeVisible();
     await expect(topPage(page).getByText(second.ContentVerse, { exact: true })).toBeVisible();
     // One back action closes one page: the list shows again, not a second detail page.
     await page.goBack();
     await expect(list.getByText('Brevels', { exact: true })).toBeVisible();
+    await expect(page.getByText('Brevel Details', { exact: true })).toHaveCount(0);
+  });
+
+  for (const way of ['the back arrow', 'the system back action'] as const) {
+    test(`a card tapped twice before the detail's code arrives opens one page, closed by ${way}`, async ({
+      page,
+    }) => {
+      const second = (await brevels(page))[1]!;
+      const release = await holdDetailCode(page);
+      await openList(page);
+      const listen = topPage(page)
+        .locator('article')
+        .filter({ hasText: second.Title })
+        .getByRole('button', { name: 'Listen' });
+      await listen.click();
+      // The second tap lands where the first did, whatever is there now.
+      const box = (await listen.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      release();
+
+      const detail = topPage(page);
+      await expect(detail.getByText('Brevel Details', { exact: true })).toBeVisible();
+      await expect(detail.getByText(second.ContentVerse, { exact: true })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+      if (way === 'the back arrow') await detail.getByRole('button', { name: 'Back' }).click();
+      else await page.goBack();
+      await expect(topPage(page).getByText('Brevels', { exact: true })).toBeVisible();
+      await expect(page.getByText('Brevel Details', { exact: true })).toHaveCount(0);
+    });
+  }
+
+  test("the list's back arrow, pressed while a detail's code loads, closes the list, and the detail never opens", async ({
+    page,
+  }) => {
+    const release = await holdDetailCode(page);
+    await openList(page);
+    await topPage(page).getByText('Listen', { exact: true }).first().click();
+    await topPage(page).getByRole('button', { name: 'Back' }).press('Enter');
+    await expect(topPage(page).getByRole('button', { name: 'PRAY' })).toBeVisible();
+
+    const arrived = page.waitForResponse(DETAIL_CODE);
+    release();
+    await arrived;
+    // A page opened now goes through the same queue as the detail would have.
+    await page.getByRole('button', { name: 'PRAY' }).click();
+    await expect(topPage(page).getByText('Brevels', { exact: true })).toBeVisible();
+    await expect(page.getByText('Brevel Details', { exact: true })).toHaveCount(0);
+    await page.goBack();
+    await expect(topPage(page).getByRole('button', { name: 'PRAY' })).toBeVisible();
+  });
+
+  test("a detail whose code cannot be loaded opens nothing, and the list's back arrow still works", async ({
+    page,
+  }) => {
+    await page.route(DETAIL_CODE, (route) => route.abort());
+    // Fetched ahead or on the tap, it fails once, and that failure is kept.
+    const failed = page.waitForEvent('requestfailed', (request) => DETAIL_CODE.test(request.url()));
+    await openList(page);
+    await topPage(page).getByText('Listen', { exact: true }).first().click();
+    await failed;
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page).getByRole('button', { name: 'PRAY' })).toBeVisible();
     await expect(page.getByText('Brevel Details', { exact: true })).toHaveCount(0);
   });
 });

@@ -15,7 +15,10 @@ export interface PageHandle {
   readonly index: number;
   /** The route the page was opened with; none for the home page at the bottom. */
   readonly route: Route | undefined;
-  /** Closes this page when it is the top page; otherwise does nothing. */
+  /**
+   * Closes this page when it is the top page shown, together with any pages above it that still
+   * wait for their screens' code (never shown, so never seen); otherwise does nothing.
+   */
   close(): void;
   /** Pushes a new page holding a new instance of the route's screen, with the standard transition. */
   push(route: Route): void;
@@ -81,8 +84,13 @@ function focusPage(page: Element | undefined): void {
 class PageRecord implements PageHandle {
   backHandler: (() => boolean) | undefined;
   overlay: (() => boolean) | undefined;
+  /** Its screen's code is still to arrive, or the pushes before it to reach the page element. */
+  waiting = true;
   /** On the page element: its page has been pushed there. */
   pushed = false;
+  /** Told as the page leaves the stack: a screen still to arrive is no longer awaited. */
+  removed: () => void = () => undefined;
+  readonly left = new Promise<undefined>((resolve) => (this.removed = () => resolve(undefined)));
   /** What had focus when this page was pushed; it gets it back when the page closes. */
   opener: Element | null = null;
 
@@ -149,6 +157,7 @@ export class AppNavigator {
   /** The bottom page of the stack, shown when the navigation element is created. */
   root(render: () => ReactElement): () => ReactElement {
     const record = new PageRecord(this, 0, undefined);
+    record.waiting = false;
     this.pages.splice(0, this.pages.length, record);
     return () => {
       // Called by the page element as it takes in the home page.
@@ -159,6 +168,7 @@ export class AppNavigator {
 
   attach(nav: NavElement | null): void {
     this.nav = nav ?? undefined;
+    this.holdTaps();
   }
 
   /** The pages on the stack, bottom first. */
@@ -182,11 +192,18 @@ export class AppNavigator {
     const record = new PageRecord(this, this.pages.length, route);
     record.opener = focusedElement();
     this.pages.push(record);
+    this.holdTaps();
     const element = render(route);
     this.enqueue(async (nav) => {
-      const page = await element;
-      // A page closed before its screen arrived is never shown.
-      if (!this.pages.includes(record)) return;
+      const page = await Promise.race([element, record.left]).catch((error: unknown) => {
+        // A screen whose code could not be loaded opens nothing, and its page leaves the stack.
+        this.closePage(record);
+        throw error;
+      });
+      // A page closed before its screen arrived is never shown, and is not waited for.
+      if (page === undefined || !this.pages.includes(record)) return;
+      record.waiting = false;
+      this.holdTaps();
       await nav.push(
         () => <PageContext.Provider value={record}>{page}</PageContext.Provider>,
         undefined,
@@ -199,8 +216,10 @@ export class AppNavigator {
   }
 
   closePage(record: PageRecord): void {
-    if (this.pages.length < 2 || this.pages[this.pages.length - 1] !== record) return;
-    this.pages.pop();
+    const index = this.pages.indexOf(record);
+    if (index < 1 || this.pages.slice(index + 1).some((above) => !above.waiting)) return;
+    for (const closed of this.pages.splice(index)) closed.removed();
+    this.holdTaps();
     this.enqueue(async (nav) => {
       if (!record.pushed) return;
       // React takes the screen out of its frame as it unmounts it, so its topmost elements are
@@ -243,6 +262,15 @@ export class AppNavigator {
   /** The page frames on the navigation element, bottom first. */
   private pageElements(nav: NavElement): Element[] {
     return nav instanceof HTMLElement ? [...nav.querySelectorAll(':scope > .ion-page')] : [];
+  }
+
+  /**
+   * From the tap that opens a page until its transition starts, the pages take no taps, as during
+   * the transition itself: a second tap while the screen's code still loads opens nothing more.
+   */
+  private holdTaps(): void {
+    const waiting = this.pages.some((page) => page.waiting);
+    if (this.nav instanceof HTMLElement) this.nav.style.pointerEvents = waiting ? 'none' : '';
   }
 
   /** Keeps keyboard and pointer out of the pages while a dialog is open above them. */
