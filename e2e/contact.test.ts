@@ -17,7 +17,7 @@ async function openContactUs(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Contact Us' }).click();
   const contact = topPage(page);
-  await expect(contact.locator('ion-title', { hasText: 'Contact Us' })).toBeVisible();
+  await expect(contact.locator('.page-title', { hasText: 'Contact Us' })).toBeVisible();
   return contact;
 }
 
@@ -74,7 +74,7 @@ test.describe('the contact page', () => {
       .poll(() => outsideRequests.some((url) => url.startsWith('https://www.facebook.com/')))
       .toBe(true);
     // The page is as it was.
-    await expect(topPage(page).locator('ion-title', { hasText: 'Contact Us' })).toBeVisible();
+    await expect(topPage(page).locator('.page-title', { hasText: 'Contact Us' })).toBeVisible();
   });
 
   test('leaves the page without its picture when it cannot be loaded', async ({ page }) => {

@@ -41,7 +41,7 @@ test.describe('dialogs', () => {
     await expect(page.getByRole('dialog', { name: 'Loading' })).toBeHidden();
     release();
     await expect(page.getByRole('button', { name: 'Listen' }).first()).toBeVisible();
-    await expect(page.locator('ion-title', { hasText: 'Brevels' }).last()).toBeVisible();
+    await expect(page.locator('.page-title', { hasText: 'Brevels' }).last()).toBeVisible();
   });
 
   test('a failure shows the message box, which a tap beside it closes', async ({ page }) => {
@@ -54,7 +54,7 @@ test.describe('dialogs', () => {
     await expect(box.getByRole('button', { name: 'Close' })).toBeVisible();
     await page.mouse.click(20, 800);
     await expect(box).toBeHidden();
-    await expect(page.locator('ion-title', { hasText: 'Brevels' }).last()).toBeVisible();
+    await expect(page.locator('.page-title', { hasText: 'Brevels' }).last()).toBeVisible();
   });
 
   test('Back closes the message box before the page, and "Close" closes it too', async ({
@@ -68,7 +68,7 @@ test.describe('dialogs', () => {
     await expect(box).toContainText(`${FAILURE}Expected a text for "PostId" but found an integer`);
     await page.goBack();
     await expect(box).toBeHidden();
-    await expect(page.locator('ion-title', { hasText: 'Brevels' }).last()).toBeVisible();
+    await expect(page.locator('.page-title', { hasText: 'Brevels' }).last()).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('button', { name: 'PRAY' })).toBeVisible();
   });

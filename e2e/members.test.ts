@@ -164,7 +164,7 @@ test('a double tap on "Log In" opens one member area', async ({ page }) => {
   answer();
   await expect(topPage(page).getByText('Member Dashboard', { exact: true })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
-  await expect(page.locator('ion-title', { hasText: 'Member Dashboard' })).toHaveCount(1);
+  await expect(page.locator('.page-title', { hasText: 'Member Dashboard' })).toHaveCount(1);
 });
 
 for (const [link, path] of [

@@ -75,7 +75,7 @@ test.describe('the installable app', () => {
     await page.getByRole('button', { name: 'PRAY' }).click();
     const box = page.getByRole('dialog', { name: 'Message' });
     await expect(box).toContainText(LIST_FAILURE);
-    await expect(page.locator('ion-title', { hasText: 'Brevels' }).last()).toBeVisible();
+    await expect(page.locator('.page-title', { hasText: 'Brevels' }).last()).toBeVisible();
   });
 });
 

@@ -29,7 +29,7 @@ export async function openFromMenu(page: Page, entry: string) {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: entry }).click();
   const opened = topPage(page);
-  await expect(opened.locator('ion-title', { hasText: entry })).toBeVisible();
+  await expect(opened.locator('.page-title', { hasText: entry })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
   return opened;
 }

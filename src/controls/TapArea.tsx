@@ -10,10 +10,12 @@ interface TapAreaProps {
   readonly className?: string;
   /** The accessible name, where the visible text does not say it. */
   readonly label?: string;
+  /** A ripple growing from the centre, as on a round icon button, in place of from the tap. */
+  readonly unbounded?: boolean;
   readonly children: ReactNode;
 }
 
-export function TapArea({ onTap, className, label, children }: TapAreaProps) {
+export function TapArea({ onTap, className, label, unbounded = false, children }: TapAreaProps) {
   return (
     <button
       type="button"
@@ -22,7 +24,7 @@ export function TapArea({ onTap, className, label, children }: TapAreaProps) {
       onClick={onTap}
     >
       {children}
-      <IonRippleEffect />
+      <IonRippleEffect type={unbounded ? 'unbounded' : 'bounded'} />
     </button>
   );
 }

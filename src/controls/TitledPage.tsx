@@ -1,23 +1,30 @@
 // The frame of every page above the home screen: a picture or a tint filling the screen behind a
-// transparent page whose title bar carries the gradient, the back arrow and the title.
+// transparent page whose title bar carries the gradient, the back arrow and the title. The title
+// bar is plain elements drawn like the toolkit's toolbar: its components cost a page tens of
+// milliseconds to render and style as it opens.
 import type { CSSProperties, ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, close } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCurrentPage } from '../platform/navigator';
 import { Picture } from './Picture';
+import { TapArea } from './TapArea';
 import { ServerUtil } from '../service/ServerUtil';
 import './TitledPage.css';
 
-const titleBarStyle = { '--background': new ServerUtil().gradientCss } as CSSProperties;
+const titleBarStyle: CSSProperties = { background: new ServerUtil().gradientCss };
+
+/** Ionicons' arrow-back and close outlines (MIT), in their 512-unit square. */
+const BACK_ARROW = (
+  <path
+    d="M244 400 100 256l144-144M120 256h292"
+    fill="none"
+    strokeLinecap="round"
+    strokeLinejoin="round"
+    strokeWidth={48}
+  />
+);
+const CROSS = (
+  <path d="m289.94 256 95-95A24 24 0 0 0 351 127l-95 95-95-95a24 24 0 0 0-34 34l95 95-95 95a24 24 0 1 0 34 34l95-95 95 95a24 24 0 0 0 34-34Z" />
+);
 
 interface TitledPageProps {
   readonly title: string;
@@ -54,26 +61,26 @@ export function TitledPage({
       {backgroundImageUrl !== undefined && (
         <Picture className="titled-page__background" src={backgroundImageUrl} />
       )}
-      <IonHeader className="titled-page__header">
-        <IonToolbar style={titleBarStyle}>
-          <IonButtons slot="start">
-            <IonButton
-              aria-label={closeButton ? 'Close' : 'Back'}
-              onClick={onBack ?? (() => page.close())}
-            >
-              <IonIcon slot="icon-only" icon={closeButton ? close : arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle
-            className="page-title"
-            role="heading"
-            aria-level={1}
+      <header className="titled-page__header" role="banner">
+        <div className="titled-page__bar" style={titleBarStyle}>
+          <TapArea
+            className="titled-page__back"
+            label={closeButton ? 'Close' : 'Back'}
+            onTap={onBack ?? (() => page.close())}
+            unbounded
+          >
+            <svg viewBox="0 0 512 512" fill="currentColor" stroke="currentColor" aria-hidden="true">
+              {closeButton ? CROSS : BACK_ARROW}
+            </svg>
+          </TapArea>
+          <h1
+            className="page-title titled-page__title"
             style={titleSize === undefined ? undefined : { fontSize: titleSize }}
           >
             {title}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+          </h1>
+        </div>
+      </header>
       <IonContent className="titled-page__content">{children}</IonContent>
     </IonPage>
   );
