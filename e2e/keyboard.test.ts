@@ -26,6 +26,27 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
   throw new Error('Tab never reached the control');
 }
 
+/** Logged in, on a Brevel's detail page with its share row open; the service answers `reply`. */
+async function toBrevelWithReply(page: Page, reply: object): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserID', 'session'));
+  await page.route('**/api/addMyPrayerBrevel.php', (route) => route.fulfill({ json: reply }));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'PRAY' }).click();
+  await topPage(page).getByRole('button', { name: 'Listen' }).first().click();
+  await topPage(page).getByRole('button', { name: 'More' }).click();
+}
+
+/** Fills the prayer form on top and, by the keyboard, presses "Save My Prayer"; returns it. */
+async function saveByKeyboard(page: Page): Promise<Locator> {
+  const form = topPage(page);
+  await form.getByRole('textbox', { name: 'Post Title' }).fill('For patience');
+  await form.getByRole('textbox', { name: 'Post Content' }).fill('Teach us to wait.');
+  const save = form.getByRole('button', { name: 'Save My Prayer' });
+  await tabTo(page, save);
+  await page.keyboard.press('Enter');
+  return save;
+}
+
 test.describe('keyboard only', () => {
   test('the menu, "Brevels", a card by Enter, and the message of a Brevel the service does not have, closed by Escape', async ({
     page,
@@ -122,24 +143,12 @@ test.describe('keyboard only', () => {
     },
   ]) {
     test(name, async ({ page }) => {
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserID', 'session'));
-      await page.route('**/api/addMyPrayerBrevel.php', (route) =>
-        route.fulfill({ json: { Status: '0', Message: 'Not now.' } }),
-      );
-      await page.goto('/');
-      await page.getByRole('button', { name: 'PRAY' }).click();
-      await topPage(page).getByRole('button', { name: 'Listen' }).first().click();
-      await topPage(page).getByRole('button', { name: 'More' }).click();
+      await toBrevelWithReply(page, { Status: '0', Message: 'Not now.' });
       const animations = await page.context().newCDPSession(page);
       await animations.send('Animation.enable');
       await animations.send('Animation.setPlaybackRate', { playbackRate: transitionRate });
       await topPage(page).getByRole('button', { name: 'Add My Prayer' }).click();
-      const form = topPage(page);
-      await form.getByRole('textbox', { name: 'Post Title' }).fill('For patience');
-      await form.getByRole('textbox', { name: 'Post Content' }).fill('Teach us to wait.');
-      const save = form.getByRole('button', { name: 'Save My Prayer' });
-      await tabTo(page, save);
-      await page.keyboard.press('Enter');
+      const save = await saveByKeyboard(page);
       const box = page.getByRole('dialog', { name: 'Message' });
       await expect(box).toContainText('Error: Not now.');
       await page.keyboard.press('Tab');
@@ -156,22 +165,10 @@ test.describe('keyboard only', () => {
   test('once a prayer is saved and its page closed, closing the message gives focus back to "Add My Prayer"', async ({
     page,
   }) => {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.UserID', 'session'));
-    await page.route('**/api/addMyPrayerBrevel.php', (route) =>
-      route.fulfill({ json: { Status: '1', Message: 'Saved' } }),
-    );
-    await page.goto('/');
-    await page.getByRole('button', { name: 'PRAY' }).click();
-    await topPage(page).getByRole('button', { name: 'Listen' }).first().click();
-    await topPage(page).getByRole('button', { name: 'More' }).click();
+    await toBrevelWithReply(page, { Status: '1', Message: 'Saved' });
     const add = topPage(page).getByRole('button', { name: 'Add My Prayer' });
     await add.click();
-    const form = topPage(page);
-    await form.getByRole('textbox', { name: 'Post Title' }).fill('For patience');
-    await form.getByRole('textbox', { name: 'Post Content' }).fill('Teach us to wait.');
-    const save = form.getByRole('button', { name: 'Save My Prayer' });
-    await tabTo(page, save);
-    await page.keyboard.press('Enter');
+    await saveByKeyboard(page);
     const box = page.getByRole('dialog', { name: 'Message' });
     await expect(box).toContainText('Saved');
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
