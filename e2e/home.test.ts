@@ -1,18 +1,25 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 
 const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
+
+interface Dashboard {
+  DashTitle: string;
+  DashMessage: string;
+  DashBackgroundImage: string;
+}
+
+/** The home screen's content as the reference service answers it. */
+async function servedDashboard(request: APIRequestContext): Promise<Dashboard> {
+  const reply = await request.post(`${serviceUrl}/api/getDashboard.php`, { data: '{}' });
+  return (await reply.json()) as Dashboard;
+}
 
 test.describe('home screen', () => {
   test('shows the title and message the service sets, over its picture', async ({
     page,
     request,
   }) => {
-    const reply = await request.post(`${serviceUrl}/api/getDashboard.php`, { data: '{}' });
-    const dashboard = (await reply.json()) as {
-      DashTitle: string;
-      DashMessage: string;
-      DashBackgroundImage: string;
-    };
+    const dashboard = await servedDashboard(request);
     await page.goto('/');
     await expect(page.locator('.dashboard__title')).toHaveText(dashboard.DashTitle);
     await expect(page.locator('.dashboard__message')).toHaveText(dashboard.DashMessage);
@@ -110,12 +117,7 @@ test.describe('the placeholder frame', () => {
     page,
     request,
   }) => {
-    const reply = await request.post(`${serviceUrl}/api/getDashboard.php`, { data: '{}' });
-    const dashboard = (await reply.json()) as {
-      DashTitle: string;
-      DashMessage: string;
-      DashBackgroundImage: string;
-    };
+    const dashboard = await servedDashboard(request);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
