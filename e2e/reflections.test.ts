@@ -168,6 +168,8 @@ test.describe('the Brevel list', () => {
     await page.getByRole('button', { name: 'PRAY' }).click();
     await expect(topPage(page).getByText('Brevels', { exact: true })).toBeVisible();
     await expect(page.getByText('Brevel Details', { exact: true })).toHaveCount(0);
+    // The system back action closes an open dialog first: the list's spinner is let finish.
+    await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
     await page.goBack();
     await expect(topPage(page).getByRole('button', { name: 'PRAY' })).toBeVisible();
   });
