@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
 import type { AxeResults, RunOptions } from 'axe-core';
+import { PAGE_FRAMES } from './screens';
 
 declare global {
   interface Window {
@@ -32,14 +33,14 @@ async function seriousViolations(page: Page): Promise<Finding[]> {
   // Mid-transition colours and positions are not what a person reads: wait for the pages to
   // come to rest, each fully opaque, with nothing moving but the spinner.
   await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].every(
+    (frames) =>
+      [...document.querySelectorAll(`${frames}:not(.ion-page-hidden)`)].every(
         (shown) => getComputedStyle(shown).opacity === '1',
       ) &&
       document
         .getAnimations()
         .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    undefined,
+    PAGE_FRAMES,
     { polling: 'raf' },
   );
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last();
+import { topPage } from './screens';
 
 async function openHome(page: Page) {
   await page.goto('/');

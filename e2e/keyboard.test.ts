@@ -1,9 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pageFrames, topPage } from './screens';
 
 const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
 
 /** The page on top of the stack: Ionic keeps the pages beneath it in the document. */
-const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last();
 
 /** Whether `target` holds the keyboard focus, inside its shadow root or as the focused host. */
 function hasFocus(target: Locator): Promise<boolean> {
@@ -157,7 +157,7 @@ test.describe('keyboard only', () => {
       await page.keyboard.press('Enter');
       await expect(box).toHaveCount(0);
       // The page beneath is hidden once the transition is over.
-      await expect(page.locator('ion-nav > .ion-page').nth(-2)).toHaveClass(/ion-page-hidden/);
+      await expect(pageFrames(page).nth(-2)).toHaveClass(/ion-page-hidden/);
       await expect.poll(() => hasFocus(save)).toBe(true);
     });
   }
@@ -171,7 +171,7 @@ test.describe('keyboard only', () => {
     await saveByKeyboard(page);
     const box = page.getByRole('dialog', { name: 'Message' });
     await expect(box).toContainText('Saved');
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
+    await expect(pageFrames(page)).toHaveCount(3);
     await page.keyboard.press('Escape');
     await expect(box).toHaveCount(0);
     await expect.poll(() => hasFocus(add)).toBe(true);

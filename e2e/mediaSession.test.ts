@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { topPage } from './screens';
 
 const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
 
@@ -59,11 +60,6 @@ const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession
 const playing = (page: Page) => page.evaluate(() => window.playingSources?.() ?? []);
 const act = (page: Page, action: MediaSessionAction, seekTime?: number) =>
   page.evaluate(([a, s]) => window.sessionAction?.(a, s), [action, seekTime] as const);
-
-/** The page on top of the stack: Ionic keeps the pages beneath it in the document. */
-function topPage(page: Page) {
-  return page.locator('ion-nav > .ion-page').last();
-}
 
 async function post<T>(page: Page, file: string, body: unknown): Promise<T> {
   const reply = await page.request.post(`${serviceUrl}/api/${file}`, {

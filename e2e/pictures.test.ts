@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { topPage } from './screens';
 
 /** Pictures still loading or failed: a failed one must have left the page. */
 const unloadedPictures = (page: Page) =>
   page.evaluate(
     () => [...document.images].filter((img) => !img.complete || img.naturalWidth === 0).length,
   );
-
-const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last();
 
 test('pictures that cannot be loaded leave their blocks without a picture, on every screen', async ({
   page,

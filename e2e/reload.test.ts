@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pageFrames, topPage } from './screens';
 
 const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
 
@@ -7,18 +8,13 @@ async function firstOf<T>(page: Page, file: string, body: string): Promise<T> {
   return ((await reply.json()) as T[])[0]!;
 }
 
-/** The page on top of the stack: Ionic keeps the pages beneath it in the document. */
-function topPage(page: Page) {
-  return page.locator('ion-nav > .ion-page').last();
-}
-
 async function noLoading(page: Page) {
   await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
 }
 
 /** The home screen at the bottom, with its content loaded, and nothing above it. */
 async function expectHome(page: Page) {
-  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(pageFrames(page)).toHaveCount(1);
   await expect(page.locator('.dashboard__title')).not.toHaveText('');
 }
 

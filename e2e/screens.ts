@@ -7,8 +7,11 @@ export const demoMember = {
   password: process.env.DEMO_PASSWORD ?? 'tavrin-demo',
 };
 
-/** The page on top of the stack: Ionic keeps the pages beneath it in the document. */
-export const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last();
+/** The page frames, bottom first: the stack keeps the pages beneath the top one in the document. */
+export const PAGE_FRAMES = '.page-stack > .ion-page';
+export const pageFrames = (page: Page) => page.locator(PAGE_FRAMES);
+/** The page on top of the stack. */
+export const topPage = (page: Page) => pageFrames(page).last();
 
 /** Logs the demo member in on the service and stores the login as the app would. */
 export async function logInDemoMember(page: Page): Promise<string> {

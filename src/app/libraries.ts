@@ -9,7 +9,6 @@ export {
   IonContent,
   IonHeader,
   IonIcon,
-  IonNav,
   IonPage,
   IonRange,
   IonRippleEffect,

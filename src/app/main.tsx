@@ -1,8 +1,9 @@
 // Program entry: the root app, its outer page stack and the home page at its bottom.
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonNav, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { Dashboard } from '../home/Dashboard';
 import { DialogLayer } from '../platform/DialogLayer';
+import { PageStack } from '../platform/PageStack';
 import { appNavigator, installBackAction } from '../platform/navigator';
 import { debugLog } from '../platform/debugLog';
 import { registerServiceWorker } from '../platform/serviceWorker';
@@ -24,7 +25,7 @@ const homePage = appNavigator.root(() => <MyHomePage />);
 export function MyApp() {
   return (
     <IonApp className="my-app">
-      <IonNav root={homePage} swipeGesture={false} ref={(nav) => appNavigator.attach(nav)} />
+      <PageStack root={homePage} ref={(stack) => appNavigator.attach(stack)} />
       <DialogLayer />
     </IonApp>
   );

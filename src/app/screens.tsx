@@ -18,7 +18,6 @@ const loadMemberDashboard = () => import('../members/MemberDashboard');
 const loadMyMusic = () => import('../music/MyMusic');
 const loadMyAlbumSongs = () => import('../music/MyAlbumSongs');
 const loadSongLyrics = () => import('../music/SongLyrics');
-const loadPageTransition = () => import('./pageTransition');
 // Run once ahead, so that a list's first cards do not wait for the sanitiser's set-up.
 const warmSanitizer = () =>
   import('../platform/HtmlView').then(({ sanitizeHtml }) => sanitizeHtml('<p><em>-</em></p>'));
@@ -87,15 +86,13 @@ export async function renderRoute(route: Route): Promise<ReactElement> {
 }
 
 /**
- * Fetches and runs the screens' code and the page transition ahead, and readies the sanitiser, so
- * that the first tap opens its page at once. Each holds the page for a while: they are loaded one
- * at a time while it is idle.
+ * Fetches and runs the screens' code ahead, and readies the sanitiser, so that the first tap opens
+ * its page at once. Each holds the page for a while: they are loaded one at a time while it is idle.
  */
 export function prefetchScreens(): void {
   const loads: (() => Promise<unknown>)[] = [
     loadScreenGlyphs,
     loadDailyBrevel,
-    loadPageTransition,
     warmSanitizer,
     loadDailyBrevelDetail,
     loadAddMyPrayerBrevel,

@@ -1,4 +1,4 @@
-// The outer page stack (Ionic's navigation) and the dialog layer above it, with the system back
+// The outer page stack (drawn by PageStack) and the dialog layer above it, with the system back
 // action: it closes the top-most entry, an open dialog first, then the top page's overlay (its
 // side menu), then the top page; on the bottom page it leaves the app. Escape closes the first
 // two only. Focus follows the stack: into a page when it is pushed (unless the person is in it
@@ -9,6 +9,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Route } from '../app/routes';
 import { debugLog } from './debugLog';
 import { installHistoryBack } from './historyState';
+import type { PageStackHandle } from './PageStack';
 
 export interface PageHandle {
   /** Position on the stack: 0 is the home page at the bottom. */
@@ -48,15 +49,6 @@ export interface DialogEntry {
   readonly handle: DialogHandle;
   /** What had focus when the first of the open dialogs opened; it gets it back on closing. */
   readonly opener: Element | null;
-}
-
-interface NavOptions {
-  readonly animated: boolean;
-}
-
-interface NavElement {
-  push(component: () => ReactElement, props?: undefined, options?: NavOptions): Promise<boolean>;
-  pop(): Promise<boolean>;
 }
 
 /** The element that has the keyboard focus, inside the shadow roots of Ionic's controls. */
@@ -130,7 +122,7 @@ export function useCurrentPage(): PageHandle {
 }
 
 export class AppNavigator {
-  private nav: NavElement | undefined;
+  private nav: PageStackHandle | undefined;
   private readonly pages: PageRecord[] = [];
   private dialogs: readonly DialogEntry[] = [];
   private readonly listeners = new Set<() => void>();
@@ -138,12 +130,12 @@ export class AppNavigator {
   private readonly closedPageOpeners = new WeakMap<Element, Element | null>();
   private nextDialogId = 1;
   private renderRoute: ((route: Route) => ReactElement | Promise<ReactElement>) | undefined;
-  private homeShown: () => void = () => undefined;
+  private stackShown: () => void = () => undefined;
   /**
-   * Pushes and pops reach the page element in the order made, each after the one before, and none
-   * before the element has taken in the home page, which would otherwise replace it.
+   * Pushes and pops reach the page element in the order made, each after the one before has
+   * ended, and none before the element is drawn.
    */
-  private navQueue: Promise<unknown> = new Promise<void>((resolve) => (this.homeShown = resolve));
+  private navQueue: Promise<unknown> = new Promise<void>((resolve) => (this.stackShown = resolve));
   private stackObserver: (() => void) | undefined;
 
   /**
@@ -154,20 +146,17 @@ export class AppNavigator {
     this.renderRoute = render;
   }
 
-  /** The bottom page of the stack, shown when the navigation element is created. */
+  /** The bottom page of the stack, drawn by the page element as it is created. */
   root(render: () => ReactElement): () => ReactElement {
     const record = new PageRecord(this, 0, undefined);
     record.waiting = false;
     this.pages.splice(0, this.pages.length, record);
-    return () => {
-      // Called by the page element as it takes in the home page.
-      this.homeShown();
-      return <PageContext.Provider value={record}>{render()}</PageContext.Provider>;
-    };
+    return () => <PageContext.Provider value={record}>{render()}</PageContext.Provider>;
   }
 
-  attach(nav: NavElement | null): void {
+  attach(nav: PageStackHandle | null): void {
     this.nav = nav ?? undefined;
+    if (nav) this.stackShown();
     this.holdTaps();
   }
 
@@ -183,10 +172,10 @@ export class AppNavigator {
 
   /** Rebuilds the pages above the home page, each new, shown without transitions. */
   restore(routes: readonly Route[]): void {
-    for (const route of routes) this.push(route, { animated: false });
+    for (const route of routes) this.push(route, false);
   }
 
-  push(route: Route, options?: NavOptions): void {
+  push(route: Route, animated = true): void {
     const render = this.renderRoute;
     if (!render) throw new Error('No screens are registered');
     const record = new PageRecord(this, this.pages.length, route);
@@ -204,11 +193,7 @@ export class AppNavigator {
       if (page === undefined || !this.pages.includes(record)) return;
       record.waiting = false;
       this.holdTaps();
-      await nav.push(
-        () => <PageContext.Provider value={record}>{page}</PageContext.Provider>,
-        undefined,
-        options,
-      );
+      await nav.push(<PageContext.Provider value={record}>{page}</PageContext.Provider>, animated);
       record.pushed = true;
       this.settleFocus(nav, null);
     });
@@ -222,12 +207,10 @@ export class AppNavigator {
     this.holdTaps();
     this.enqueue(async (nav) => {
       if (!record.pushed) return;
-      // React takes the screen out of its frame as it unmounts it, so its topmost elements are
-      // kept as well as the frame: a control on the closed page finds one of them among its own.
-      const frame = this.pageElements(nav).at(-1);
-      for (const element of frame ? [frame, ...frame.children] : []) {
-        this.closedPageOpeners.set(element, record.opener);
-      }
+      // A control on the closed page finds its frame among its own: React takes the frame out of
+      // the stack with the page inside it.
+      const frame = nav.frames().at(-1);
+      if (frame) this.closedPageOpeners.set(frame, record.opener);
       await nav.pop();
       this.settleFocus(nav, record.opener);
     });
@@ -239,8 +222,8 @@ export class AppNavigator {
    * transition can end well after the page took input: focus already inside the top page is where
    * the person put it (or where a closed dialog gave it back), and an open dialog keeps it.
    */
-  private settleFocus(nav: NavElement, target: Element | null): void {
-    const top = this.pageElements(nav).at(-1);
+  private settleFocus(nav: PageStackHandle, target: Element | null): void {
+    const top = nav.frames().at(-1);
     if (this.dialogs.length > 0 || top?.contains(document.activeElement)) return;
     if (!focusOn(this.returnTarget(target))) focusPage(top);
   }
@@ -259,26 +242,21 @@ export class AppNavigator {
     return target;
   }
 
-  /** The page frames on the navigation element, bottom first. */
-  private pageElements(nav: NavElement): Element[] {
-    return nav instanceof HTMLElement ? [...nav.querySelectorAll(':scope > .ion-page')] : [];
-  }
-
   /**
    * From the tap that opens a page until its transition starts, the pages take no taps, as during
    * the transition itself: a second tap while the screen's code still loads opens nothing more.
    */
   private holdTaps(): void {
     const waiting = this.pages.some((page) => page.waiting);
-    if (this.nav instanceof HTMLElement) this.nav.style.pointerEvents = waiting ? 'none' : '';
+    if (this.nav) this.nav.element.style.pointerEvents = waiting ? 'none' : '';
   }
 
   /** Keeps keyboard and pointer out of the pages while a dialog is open above them. */
   private shieldPages(): void {
-    if (this.nav instanceof HTMLElement) this.nav.inert = this.dialogs.length > 0;
+    if (this.nav) this.nav.element.inert = this.dialogs.length > 0;
   }
 
-  private enqueue(step: (nav: NavElement) => Promise<void>): void {
+  private enqueue(step: (nav: PageStackHandle) => Promise<void>): void {
     this.navQueue = this.navQueue
       .then(() => (this.nav ? step(this.nav) : undefined))
       .catch((error: unknown) => debugLog('navigation failed', error));
@@ -305,7 +283,7 @@ export class AppNavigator {
         // Once the last dialog has closed, focus goes back where it was when the first opened, or
         // else to the top page; a dialog still open keeps it.
         if (this.dialogs.length === 0 && !focusOn(this.returnTarget(opener)) && this.nav) {
-          focusPage(this.pageElements(this.nav).at(-1));
+          focusPage(this.nav.frames().at(-1));
         }
         resolveClosed();
       },

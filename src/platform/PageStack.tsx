@@ -1,0 +1,99 @@
+// The element the outer page stack is drawn in: the pages, bottom first, each the frame its screen
+// draws (an IonPage) directly in it. A pushed page is committed in the same task as the push, so
+// its first frame waits for nothing but its own render. Pages move with the toolkit's md page
+// transition, drawn by CSS on the compositor: a pushed page rises 40px into place as it fades in,
+// a closed one sinks back as it fades out. Covered pages stay mounted, hidden from sight and from
+// assistive technology once the page above them is in place.
+import {
+  Fragment,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import { flushSync } from 'react-dom';
+import './PageStack.css';
+
+export interface PageStackHandle {
+  /** The element holding the pages. */
+  readonly element: HTMLElement;
+  /** The page frames, bottom first. */
+  frames(): HTMLElement[];
+  /** Puts `page` on top; resolves once its transition has ended and the pages beneath are hidden. */
+  push(page: ReactElement, animated: boolean): Promise<void>;
+  /** Takes the top page off; resolves once its transition has ended and it has left. */
+  pop(): Promise<void>;
+}
+
+interface Entry {
+  readonly key: number;
+  readonly page: ReactElement;
+}
+
+const ENTERING = 'page-stack__page--entering';
+const LEAVING = 'page-stack__page--leaving';
+
+/** Hides a covered page, or shows it again, as the toolkit's navigation does. */
+function setCovered(frame: HTMLElement, covered: boolean): void {
+  frame.classList.toggle('ion-page-hidden', covered);
+  if (covered) frame.setAttribute('aria-hidden', 'true');
+  else frame.removeAttribute('aria-hidden');
+}
+
+/** Plays the transition `name` on `frame` until its end; the pages it moves take no taps meanwhile. */
+function play(frame: HTMLElement, name: string, moved: readonly HTMLElement[]): Promise<void> {
+  for (const page of moved) page.style.pointerEvents = 'none';
+  return new Promise<void>((resolve) => {
+    const end = (event: AnimationEvent) => {
+      if (event.target !== frame) return;
+      frame.removeEventListener('animationend', end);
+      frame.removeEventListener('animationcancel', end);
+      for (const page of moved) page.style.removeProperty('pointer-events');
+      resolve();
+    };
+    frame.addEventListener('animationend', end);
+    frame.addEventListener('animationcancel', end);
+    frame.classList.add(name);
+  });
+}
+
+export function PageStack({ root, ref }: { root: () => ReactElement; ref: Ref<PageStackHandle> }) {
+  const [pages, setPages] = useState<readonly Entry[]>(() => [{ key: 0, page: root() }]);
+  const nextKey = useRef(1);
+  const stack = useRef<HTMLDivElement>(null);
+  useImperativeHandle(ref, () => {
+    const element = stack.current;
+    if (!element) throw new Error('The page stack is not drawn');
+    const frames = () => [...element.querySelectorAll<HTMLElement>(':scope > .ion-page')];
+    return {
+      element,
+      frames,
+      async push(page, animated) {
+        const key = nextKey.current++;
+        flushSync(() => setPages((shown) => [...shown, { key, page }]));
+        const [covered, entering] = frames().slice(-2);
+        if (!entering) return;
+        if (animated && covered) {
+          await play(entering, ENTERING, [covered, entering]);
+          entering.classList.remove(ENTERING);
+        }
+        for (const below of frames().slice(0, -1)) setCovered(below, true);
+      },
+      async pop() {
+        const [entering, leaving] = frames().slice(-2);
+        if (!entering || !leaving) return;
+        setCovered(entering, false);
+        await play(leaving, LEAVING, [entering, leaving]);
+        flushSync(() => setPages((shown) => shown.slice(0, -1)));
+      },
+    };
+  }, []);
+  return (
+    <div className="page-stack" ref={stack}>
+      {pages.map((entry) => (
+        <Fragment key={entry.key}>{entry.page}</Fragment>
+      ))}
+    </div>
+  );
+}
