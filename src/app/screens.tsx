@@ -7,24 +7,52 @@ import { loadScreenGlyphs } from '../controls/FaGlyph';
 import { schedule } from '../controls/useLater';
 import type { Route } from './routes';
 
-const loadDailyBrevel = () => import('../reflections/DailyBrevel');
-const loadDailyBrevelDetail = () => import('../reflections/DailyBrevelDetail');
-const loadAddMyPrayerBrevel = () => import('../reflections/AddMyPrayerBrevel');
-const loadCommunityPrayers = () => import('../members/CommunityPrayers');
-const loadMyPrayers = () => import('../members/MyPrayers');
-const loadContactUs = () => import('../contact/ContactUs');
-const loadLoginMember = () => import('../members/LoginMember');
-const loadMemberDashboard = () => import('../members/MemberDashboard');
-const loadMyMusic = () => import('../music/MyMusic');
-const loadMyAlbumSongs = () => import('../music/MyAlbumSongs');
-const loadSongLyrics = () => import('../music/SongLyrics');
+/** Loads a module once; what it gives is at hand from when it has arrived. */
+interface Kept<M> {
+  readonly value: M | undefined;
+  load(): Promise<M>;
+}
+
+function kept<M>(load: () => Promise<M>): Kept<M> {
+  let loading: Promise<M> | undefined;
+  const code: { value: M | undefined; load(): Promise<M> } = {
+    value: undefined,
+    load: () =>
+      (loading ??= load().then(
+        (value) => (code.value = value),
+        (error: unknown) => {
+          // A failed load is tried again by the next page that needs it.
+          loading = undefined;
+          throw error;
+        },
+      )),
+  };
+  return code;
+}
+
+const glyphs = kept(() => loadScreenGlyphs().then(() => true));
+const dailyBrevel = kept(() => import('../reflections/DailyBrevel'));
+const dailyBrevelDetail = kept(() => import('../reflections/DailyBrevelDetail'));
+const addMyPrayerBrevel = kept(() => import('../reflections/AddMyPrayerBrevel'));
+const communityPrayers = kept(() => import('../members/CommunityPrayers'));
+const myPrayers = kept(() => import('../members/MyPrayers'));
+const contactUs = kept(() => import('../contact/ContactUs'));
+const loginMember = kept(() => import('../members/LoginMember'));
+const memberDashboard = kept(() => import('../members/MemberDashboard'));
+const myMusic = kept(() => import('../music/MyMusic'));
+const myAlbumSongs = kept(() => import('../music/MyAlbumSongs'));
+const songLyrics = kept(() => import('../music/SongLyrics'));
 // Run once ahead, so that a list's first cards do not wait for the sanitiser's set-up.
 const warmSanitizer = () =>
   import('../platform/HtmlView').then(({ sanitizeHtml }) => sanitizeHtml('<p><em>-</em></p>'));
 
-export async function renderRoute(route: Route): Promise<ReactElement> {
-  // A screen's glyphs are drawn with its first frame; failing that, once they have loaded.
-  await loadScreenGlyphs().catch(() => undefined);
+/** Draws with `code` once it is at hand; until then, the loading of it. */
+function drawn<M>(code: Kept<M>, draw: (module: M) => ReactElement): ReactElement | Promise<M> {
+  return code.value === undefined ? code.load() : draw(code.value);
+}
+
+/** The route's page, or the loading of its screen's code while that is still to arrive. */
+function pageOf(route: Route): ReactElement | Promise<unknown> {
   switch (route.screen) {
     case 'Dashboard':
       return (
@@ -32,57 +60,59 @@ export async function renderRoute(route: Route): Promise<ReactElement> {
           <Dashboard />
         </IonPage>
       );
-    case 'DailyBrevel': {
-      const { default: DailyBrevel } = await loadDailyBrevel();
-      return <DailyBrevel />;
-    }
-    case 'DailyBrevelDetail': {
-      const { default: DailyBrevelDetail } = await loadDailyBrevelDetail();
-      return <DailyBrevelDetail postId={route.postId} />;
-    }
-    case 'AddMyPrayerBrevel': {
-      const { default: AddMyPrayerBrevel } = await loadAddMyPrayerBrevel();
-      return <AddMyPrayerBrevel />;
-    }
-    case 'CommunityPrayers': {
-      const { default: CommunityPrayers } = await loadCommunityPrayers();
-      return <CommunityPrayers />;
-    }
-    case 'MyPrayers': {
-      const { default: MyPrayers } = await loadMyPrayers();
-      return <MyPrayers />;
-    }
-    case 'ContactUs': {
-      const { default: ContactUs } = await loadContactUs();
-      return <ContactUs />;
-    }
-    case 'LoginMember': {
-      const { default: LoginMember } = await loadLoginMember();
-      return <LoginMember />;
-    }
-    case 'MemberDashboard': {
-      const { default: MemberDashboard } = await loadMemberDashboard();
-      return <MemberDashboard />;
-    }
-    case 'MyMusic': {
-      const { default: MyMusic } = await loadMyMusic();
-      return <MyMusic />;
-    }
-    case 'MyAlbumSongs': {
-      const { default: MyAlbumSongs } = await loadMyAlbumSongs();
-      return (
+    case 'DailyBrevel':
+      return drawn(dailyBrevel, ({ default: DailyBrevel }) => <DailyBrevel />);
+    case 'DailyBrevelDetail':
+      return drawn(dailyBrevelDetail, ({ default: DailyBrevelDetail }) => (
+        <DailyBrevelDetail postId={route.postId} />
+      ));
+    case 'AddMyPrayerBrevel':
+      return drawn(addMyPrayerBrevel, ({ default: AddMyPrayerBrevel }) => <AddMyPrayerBrevel />);
+    case 'CommunityPrayers':
+      return drawn(communityPrayers, ({ default: CommunityPrayers }) => <CommunityPrayers />);
+    case 'MyPrayers':
+      return drawn(myPrayers, ({ default: MyPrayers }) => <MyPrayers />);
+    case 'ContactUs':
+      return drawn(contactUs, ({ default: ContactUs }) => <ContactUs />);
+    case 'LoginMember':
+      return drawn(loginMember, ({ default: LoginMember }) => <LoginMember />);
+    case 'MemberDashboard':
+      return drawn(memberDashboard, ({ default: MemberDashboard }) => <MemberDashboard />);
+    case 'MyMusic':
+      return drawn(myMusic, ({ default: MyMusic }) => <MyMusic />);
+    case 'MyAlbumSongs':
+      return drawn(myAlbumSongs, ({ default: MyAlbumSongs }) => (
         <MyAlbumSongs
           albumId={route.albumId}
           albumName={route.albumName}
           albumImage={route.albumImage}
         />
-      );
-    }
-    case 'SongLyrics': {
-      const { default: SongLyrics } = await loadSongLyrics();
-      return <SongLyrics songLyrics={route.songLyrics} musicTitle={route.musicTitle} />;
-    }
+      ));
+    case 'SongLyrics':
+      return drawn(songLyrics, ({ default: SongLyrics }) => (
+        <SongLyrics songLyrics={route.songLyrics} musicTitle={route.musicTitle} />
+      ));
   }
+}
+
+/**
+ * The route's page: at once when its screen's code is in, so that the page opens in the same task
+ * as the tap (even an import of a module already run takes a task of its own); else once it is.
+ */
+export function renderRoute(route: Route): ReactElement | Promise<ReactElement> {
+  const page = glyphs.value ? pageOf(route) : undefined;
+  return page === undefined || page instanceof Promise ? loadAndRender(route) : page;
+}
+
+async function loadAndRender(route: Route): Promise<ReactElement> {
+  // A screen's glyphs are drawn with its first frame; failing that, once they have loaded.
+  await glyphs.load().catch(() => undefined);
+  let page = pageOf(route);
+  while (page instanceof Promise) {
+    await page;
+    page = pageOf(route);
+  }
+  return page;
 }
 
 /**
@@ -91,19 +121,19 @@ export async function renderRoute(route: Route): Promise<ReactElement> {
  */
 export function prefetchScreens(): void {
   const loads: (() => Promise<unknown>)[] = [
-    loadScreenGlyphs,
-    loadDailyBrevel,
+    glyphs.load,
+    dailyBrevel.load,
     warmSanitizer,
-    loadDailyBrevelDetail,
-    loadAddMyPrayerBrevel,
-    loadCommunityPrayers,
-    loadMyPrayers,
-    loadContactUs,
-    loadLoginMember,
-    loadMemberDashboard,
-    loadMyMusic,
-    loadMyAlbumSongs,
-    loadSongLyrics,
+    dailyBrevelDetail.load,
+    addMyPrayerBrevel.load,
+    communityPrayers.load,
+    myPrayers.load,
+    contactUs.load,
+    loginMember.load,
+    memberDashboard.load,
+    myMusic.load,
+    myAlbumSongs.load,
+    songLyrics.load,
   ];
   const loadNext = () => {
     const load = loads.shift();
