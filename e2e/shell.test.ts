@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pageFrames, topPage } from './screens';
 
 const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
 
@@ -19,14 +20,14 @@ test.describe('home audio', () => {
     await expect(timeText(page)).toHaveText('00:00');
     await page.getByRole('button', { name: 'Play' }).click();
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
-    await expect.poll(() => seconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => seconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     await page.getByRole('button', { name: 'Pause' }).click();
     await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
     const paused = await seconds(page);
     await page.waitForTimeout(1200);
     expect(await seconds(page)).toBe(paused);
     await page.getByRole('button', { name: 'Play' }).click();
-    await expect.poll(() => seconds(page), { timeout: 15_000 }).toBeGreaterThan(paused);
+    await expect.poll(() => seconds(page), { timeout: 10_000 }).toBeGreaterThan(paused);
     expect(await seconds(page)).toBeLessThan(paused + 5);
     await page.getByRole('button', { name: 'Stop' }).click();
     await expect(timeText(page)).toHaveText('0:0:0');
@@ -38,7 +39,7 @@ test.describe('home audio', () => {
   }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Play' }).click();
-    await expect.poll(() => seconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => seconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Brevels' }).click();
     await expect(page.getByText('Brevels', { exact: true }).last()).toBeVisible();
@@ -129,5 +130,43 @@ test.describe('side menu and navigation', () => {
     await page.goBack();
     await expect(menu).toBeHidden();
     await expect(page.locator('.dashboard__title')).toHaveCount(1);
+  });
+});
+
+test.describe('page transitions', () => {
+  /** How far below its place the page is drawn, and how opaque. */
+  const pose = (frame: Locator) =>
+    frame.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { drop: new DOMMatrix(style.transform).m42, opacity: Number(style.opacity) };
+    });
+
+  test('a pushed page rises into place as it fades in; a closed one sinks as it fades out, then leaves', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const animations = await page.context().newCDPSession(page);
+    await animations.send('Animation.enable');
+    // Slowed, so that the pages can be seen on their way.
+    await animations.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    await page.getByRole('button', { name: 'PRAY' }).click();
+    const list = topPage(page);
+    await expect(list.locator('.page-title', { hasText: 'Brevels' })).toBeAttached();
+    const rising = await pose(list);
+    expect(rising.drop).toBeGreaterThan(0);
+    expect(rising.opacity).toBeLessThan(1);
+    await expect.poll(() => pose(list), { timeout: 10_000 }).toEqual({ drop: 0, opacity: 1 });
+    await expect(pageFrames(page).first()).toBeHidden();
+
+    await list.getByRole('button', { name: 'Back' }).click();
+    await expect(pageFrames(page).first()).toBeVisible();
+    await expect
+      .poll(async () => {
+        const { drop, opacity } = await pose(list);
+        return drop > 20 && opacity < 0.5;
+      })
+      .toBe(true);
+    await expect(pageFrames(page)).toHaveCount(1, { timeout: 10_000 });
+    await expect(page.getByRole('button', { name: 'PRAY' })).toBeVisible();
   });
 });
