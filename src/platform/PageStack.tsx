@@ -41,15 +41,15 @@ function setCovered(frame: HTMLElement, covered: boolean): void {
   else frame.removeAttribute('aria-hidden');
 }
 
-/** Plays the transition `name` on `frame` until its end; the pages it moves take no taps meanwhile. */
-function play(frame: HTMLElement, name: string, moved: readonly HTMLElement[]): Promise<void> {
-  for (const page of moved) page.style.pointerEvents = 'none';
+/** Plays the transition `name` on `frame` until its end; the pages `held` take no taps meanwhile. */
+function play(frame: HTMLElement, name: string, held: readonly HTMLElement[]): Promise<void> {
+  for (const page of held) page.style.pointerEvents = 'none';
   return new Promise<void>((resolve) => {
     const end = (event: AnimationEvent) => {
       if (event.target !== frame) return;
       frame.removeEventListener('animationend', end);
       frame.removeEventListener('animationcancel', end);
-      for (const page of moved) page.style.removeProperty('pointer-events');
+      for (const page of held) page.style.removeProperty('pointer-events');
       resolve();
     };
     frame.addEventListener('animationend', end);
