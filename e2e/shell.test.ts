@@ -169,4 +169,20 @@ test.describe('page transitions', () => {
     await expect(pageFrames(page)).toHaveCount(1, { timeout: 10_000 });
     await expect(page.getByRole('button', { name: 'PRAY' })).toBeVisible();
   });
+
+  test('with animations switched off by a stylesheet, pages still open, close and open again', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.addStyleTag({ content: '.page-stack > * { animation: none !important; }' });
+    for (let round = 0; round < 2; round += 1) {
+      await page.getByRole('button', { name: 'PRAY' }).click();
+      await expect(topPage(page).locator('.page-title', { hasText: 'Brevels' })).toBeVisible();
+      await expect(pageFrames(page).first()).toBeHidden();
+      await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+      await topPage(page).getByRole('button', { name: 'Back' }).click();
+      await expect(pageFrames(page)).toHaveCount(1);
+      await expect(page.getByRole('button', { name: 'PRAY' })).toBeVisible();
+    }
+  });
 });

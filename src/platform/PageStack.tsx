@@ -41,20 +41,34 @@ function setCovered(frame: HTMLElement, covered: boolean): void {
   else frame.removeAttribute('aria-hidden');
 }
 
-/** Plays the transition `name` on `frame` until its end; the pages `held` take no taps meanwhile. */
+/**
+ * Plays the transition `name` on `frame` until its end; the pages `held` take no taps meanwhile.
+ * Where no animation runs (motion switched off by a stylesheet, a frame that is not drawn) no end
+ * event comes: a frame after the style has been worked out, that ends the transition at once.
+ */
 function play(frame: HTMLElement, name: string, held: readonly HTMLElement[]): Promise<void> {
   for (const page of held) page.style.pointerEvents = 'none';
   return new Promise<void>((resolve) => {
-    const end = (event: AnimationEvent) => {
-      if (event.target !== frame) return;
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
       frame.removeEventListener('animationend', end);
       frame.removeEventListener('animationcancel', end);
       for (const page of held) page.style.removeProperty('pointer-events');
       resolve();
     };
+    const end = (event: AnimationEvent) => {
+      if (event.target === frame) finish();
+    };
     frame.addEventListener('animationend', end);
     frame.addEventListener('animationcancel', end);
     frame.classList.add(name);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (frame.getAnimations().length === 0) finish();
+      }),
+    );
   });
 }
 
