@@ -19,7 +19,9 @@ export interface LoopbackService {
 }
 
 export async function startService(): Promise<LoopbackService> {
-  let list = { path: '/api/getDailyBrevel.php', body: '[]' };
+  // Kept as bytes, as the reference service keeps its replies: encoding a 25 MB text on every
+  // request is 30 ms of this loopback's own work inside the timed window.
+  let list = { path: '/api/getDailyBrevel.php', body: Buffer.from('[]') };
   let dashboardBody = '';
   const server = createServer((req, res) => {
     req.resume();
@@ -50,7 +52,8 @@ export async function startService(): Promise<LoopbackService> {
     MusicFile: `${url}/api/assets/theme.mp3`,
   };
   dashboardBody = JSON.stringify(dashboard);
-  const answerList = (file: string, body: string) => (list = { path: `/api/${file}`, body });
+  const answerList = (file: string, body: string) =>
+    (list = { path: `/api/${file}`, body: Buffer.from(body) });
   return { url, server, dashboard, answerList };
 }
 

@@ -45,25 +45,23 @@ const POSITION_INTERVAL_MS = 200;
 
 /** A list of callbacks that can be told to stay silent for good. */
 class Reports<T extends unknown[]> {
-  /** Made at the first subscription: most players of a long list are never subscribed to. */
-  private callbacks: Set<(...args: T) => void> | undefined;
+  private readonly callbacks = new Set<(...args: T) => void>();
 
   add(cb: (...args: T) => void): () => void {
     // A wrapper makes the same function subscribed twice count twice, as two subscriptions.
     const entry = (...args: T): void => cb(...args);
-    const callbacks = (this.callbacks ??= new Set());
-    callbacks.add(entry);
+    this.callbacks.add(entry);
     return () => {
-      callbacks.delete(entry);
+      this.callbacks.delete(entry);
     };
   }
 
   emit(...args: T): void {
-    if (this.callbacks) for (const cb of [...this.callbacks]) cb(...args);
+    for (const cb of [...this.callbacks]) cb(...args);
   }
 
   clear(): void {
-    this.callbacks?.clear();
+    this.callbacks.clear();
   }
 }
 
@@ -84,7 +82,8 @@ class RequestError extends Error {
 class ElementAudioPlayer implements AudioPlayer {
   /** Made at the first request: a list of many small players costs nothing until one plays. */
   private element: HTMLAudioElement | undefined;
-  private queue: Promise<unknown> = Promise.resolve();
+  /** The last request made; none before the first. */
+  private queue: Promise<unknown> | undefined;
   private loaded = false;
   private released = false;
   /** Cancels the play that is under way, if any: stop and release must not wait for a stall. */
@@ -96,10 +95,11 @@ class ElementAudioPlayer implements AudioPlayer {
   private playingNow = false;
   private detach: () => void = noop;
 
-  private readonly durations = new Reports<[number]>();
-  private readonly positions = new Reports<[number]>();
-  private readonly seeks = new Reports<[]>();
-  private readonly completions = new Reports<[]>();
+  // Made at their first subscription: most players of a long list are never subscribed to.
+  private durations: Reports<[number]> | undefined;
+  private positions: Reports<[number]> | undefined;
+  private seeks: Reports<[]> | undefined;
+  private completions: Reports<[]> | undefined;
 
   private get audio(): HTMLAudioElement {
     return this.element ?? this.createElement();
@@ -112,7 +112,7 @@ class ElementAudioPlayer implements AudioPlayer {
     const onDuration = (): void => {
       // A removed source reports NaN and a live stream Infinity: neither is a length.
       if (this.loaded && Number.isFinite(audio.duration))
-        this.durations.emit(audio.duration * 1000);
+        this.durations?.emit(audio.duration * 1000);
     };
     const onTime = (): void => this.reportPosition();
     const onPlaying = (): void => {
@@ -124,11 +124,11 @@ class ElementAudioPlayer implements AudioPlayer {
       this.stopTicker();
     };
     const onSeeked = (): void => {
-      if (this.loaded) this.seeks.emit();
+      if (this.loaded) this.seeks?.emit();
     };
     const onEnded = (): void => {
       onHalt();
-      if (this.loaded) this.completions.emit();
+      if (this.loaded) this.completions?.emit();
     };
     const listeners: [string, () => void][] = [
       ['durationchange', onDuration],
@@ -181,14 +181,14 @@ class ElementAudioPlayer implements AudioPlayer {
   }
 
   release(): Promise<void> {
-    if (this.released) return this.queue.then(noop, noop);
+    if (this.released) return this.answered();
     this.released = true;
     this.abortPlay?.();
     this.unload();
     this.detach();
     this.clearReports();
     // Requests still queued see the released flag and fail; this answer comes after theirs.
-    return this.queue.then(noop, noop);
+    return this.answered();
   }
 
   dispose(): Promise<void> {
@@ -196,23 +196,28 @@ class ElementAudioPlayer implements AudioPlayer {
   }
 
   onDurationChanged(cb: (ms: number) => void): () => void {
-    return this.durations.add(cb);
+    return (this.durations ??= new Reports()).add(cb);
   }
 
   onPositionChanged(cb: (ms: number) => void): () => void {
-    return this.positions.add(cb);
+    return (this.positions ??= new Reports()).add(cb);
   }
 
   onSeekComplete(cb: () => void): () => void {
-    return this.seeks.add(cb);
+    return (this.seeks ??= new Reports()).add(cb);
   }
 
   onPlayerComplete(cb: () => void): () => void {
-    return this.completions.add(cb);
+    return (this.completions ??= new Reports()).add(cb);
+  }
+
+  /** Settles once every request made so far has been answered. */
+  private answered(): Promise<void> {
+    return (this.queue ?? Promise.resolve()).then(noop, noop);
   }
 
   private enqueue(request: string, run: () => void | Promise<void>): Promise<void> {
-    const result = this.queue.then(async () => {
+    const result = (this.queue ?? Promise.resolve()).then(async () => {
       if (this.released) throw new RequestError('player released');
       await run();
     });
@@ -287,7 +292,7 @@ class ElementAudioPlayer implements AudioPlayer {
     const ms = audio.currentTime * 1000;
     if (!Number.isFinite(ms) || ms === this.lastPosition) return;
     this.lastPosition = ms;
-    this.positions.emit(ms);
+    this.positions?.emit(ms);
   }
 
   private startTicker(): void {
@@ -302,10 +307,10 @@ class ElementAudioPlayer implements AudioPlayer {
   }
 
   private clearReports(): void {
-    this.durations.clear();
-    this.positions.clear();
-    this.seeks.clear();
-    this.completions.clear();
+    this.durations?.clear();
+    this.positions?.clear();
+    this.seeks?.clear();
+    this.completions?.clear();
   }
 }
 

@@ -103,6 +103,14 @@ describe('reply readers', () => {
 });
 
 const deepList = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+/** Lists and objects in turn, `levels` deep in all, with a text beside each inner level. */
+function deepMixed(levels: number): string {
+  let value: unknown = {};
+  for (let level = 2; level <= levels; level++) {
+    value = level % 2 === 0 ? ['beside', value] : { Title: 'beside', Inner: value };
+  }
+  return JSON.stringify(value);
+}
 const utf8Reply = (body: string | Uint8Array) =>
   asHttpReply({ contentType: 'application/json; charset=utf-8', body });
 
@@ -113,6 +121,11 @@ describe('reading any reply', () => {
     [
       'lists nested one level too deep',
       deepList(MAX_NESTING + 1),
+      `The reply nests lists and objects more than ${MAX_NESTING} levels deep`,
+    ],
+    [
+      'lists and objects in turn nested one level too deep',
+      deepMixed(MAX_NESTING + 1),
       `The reply nests lists and objects more than ${MAX_NESTING} levels deep`,
     ],
     [
@@ -129,8 +142,11 @@ describe('reading any reply', () => {
     expect(() => decodeReply(utf8Reply(body))).toThrow(new ReplyError(description));
   });
 
-  it('decodes lists nested as deep as allowed', () => {
-    expect(decodeReply(utf8Reply(deepList(MAX_NESTING)))).toBeInstanceOf(Array);
+  it.each([
+    ['lists', deepList(MAX_NESTING)],
+    ['lists and objects in turn', deepMixed(MAX_NESTING)],
+  ])('decodes %s nested as deep as allowed', (_case, body) => {
+    expect(decodeReply(utf8Reply(body))).toEqual(JSON.parse(body));
   });
 
   it('fails plainly on the text form of a value nested deeper than a reply may be', () => {

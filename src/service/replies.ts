@@ -20,22 +20,25 @@ export class ReplyTypeError extends ReplyError {
 export const MAX_NESTING = 256;
 const TOO_DEEP = `The reply nests lists and objects more than ${MAX_NESTING} levels deep`;
 
-/** Counted without recursion, so that any depth is measured safely; a cycle counts as too deep. */
-function nestsTooDeep(value: unknown): boolean {
-  const pending: unknown[] = [];
-  const depths: number[] = [];
-  const visit = (child: unknown, depth: number) => {
-    if (typeof child !== 'object' || child === null) return;
-    pending.push(child);
-    depths.push(depth);
-  };
-  visit(value, 1);
-  while (pending.length > 0) {
-    const item = pending.pop() as JsonObject;
-    const depth = depths.pop() as number;
-    if (depth > MAX_NESTING) return true;
-    if (Array.isArray(item)) for (const child of item) visit(child, depth + 1);
-    else for (const key in item) visit(item[key], depth + 1);
+/**
+ * Whether `value` holds lists and objects nested deeper than the limit, `depth` counting the
+ * levels above it. The recursion stops at the limit, so any depth, or a cycle, is measured safely;
+ * a cycle counts as too deep. Leaves are skipped where they are met, without a call of their own.
+ */
+function nestsTooDeep(value: object, depth = 1): boolean {
+  if (depth > MAX_NESTING) return true;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) {
+      const child: unknown = value[i];
+      if (typeof child === 'object' && child !== null && nestsTooDeep(child, depth + 1))
+        return true;
+    }
+    return false;
+  }
+  const object = value as JsonObject;
+  for (const key in object) {
+    const child = object[key];
+    if (typeof child === 'object' && child !== null && nestsTooDeep(child, depth + 1)) return true;
   }
   return false;
 }
@@ -73,7 +76,9 @@ export function decodeReply(reply: HttpReply): unknown {
     // An engine whose parser recurses runs out of stack on deep nesting: a RangeError.
     throw new ReplyError(error instanceof SyntaxError ? 'The reply is not JSON' : TOO_DEEP);
   }
-  if (nestsTooDeep(decoded)) throw new ReplyError(TOO_DEEP);
+  if (typeof decoded === 'object' && decoded !== null && nestsTooDeep(decoded)) {
+    throw new ReplyError(TOO_DEEP);
+  }
   return decoded;
 }
 
