@@ -10,7 +10,7 @@ async function openHome(page: Page) {
 test.describe('the home screen as drawn', () => {
   test('the menu icon is 30 wide, and "PRAY" answers a press with its ripple', async ({ page }) => {
     await openHome(page);
-    const icon = page.locator('.dashboard__menu-button ion-icon');
+    const icon = page.locator('.dashboard__menu-button svg');
     expect(await icon.boundingBox()).toMatchObject({ width: 30, height: 30 });
 
     const pray = page.getByRole('button', { name: 'PRAY' });

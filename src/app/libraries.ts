@@ -4,16 +4,10 @@
 export { createRoot } from 'react-dom/client';
 export {
   IonApp,
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
-  IonIcon,
   IonNav,
   IonPage,
   IonRange,
   IonRippleEffect,
-  IonTitle,
-  IonToolbar,
   setupIonicReact,
 } from '@ionic/react';
