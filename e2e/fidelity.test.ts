@@ -7,26 +7,33 @@ async function openHome(page: Page) {
 }
 
 test.describe('the home screen as drawn', () => {
-  test('the menu icon is 30 wide, and "PRAY" answers a press with its ripple', async ({ page }) => {
+  test('the menu icon is 30 wide', async ({ page }) => {
     await openHome(page);
-    const icon = page.locator('.dashboard__menu-button ion-icon');
+    const icon = page.locator('.dashboard__menu-button svg');
     expect(await icon.boundingBox()).toMatchObject({ width: 30, height: 30 });
-
-    const pray = page.getByRole('button', { name: 'PRAY' });
-    // The ripple's wave lives only as long as its animation: record that one was drawn at all.
-    await pray.evaluate((el) => {
-      const root = el.querySelector('ion-ripple-effect')?.shadowRoot;
-      if (!root) return;
-      new MutationObserver(() => {
-        if (root.querySelector('.ripple-effect')) el.setAttribute('data-rippled', '');
-      }).observe(root, { childList: true, subtree: true });
-    });
-    const box = (await pray.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await expect(pray).toHaveAttribute('data-rippled', '');
-    await page.mouse.up();
   });
+
+  for (const name of ['Menu', 'Play', 'Stop', 'PRAY']) {
+    test(`"${name}" answers a press with its ripple`, async ({ page }) => {
+      await openHome(page);
+      const button = page.getByRole('button', { name });
+      // The ripple's wave lives only as long as its animation: record that one was drawn at all.
+      await button.evaluate((el) => {
+        const root = el.querySelector('ion-ripple-effect')?.shadowRoot;
+        if (!root) return;
+        new MutationObserver(() => {
+          if (root.querySelector('.ripple-effect')) el.setAttribute('data-rippled', '');
+        }).observe(root, { childList: true, subtree: true });
+      });
+      const box = (await button.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect(button).toHaveAttribute('data-rippled', '');
+      // Released away from the button, the press does nothing more.
+      await page.mouse.move(195, 700);
+      await page.mouse.up();
+    });
+  }
 
   test("the time text sits on the slider's line in tabular figures, and the slider keeps its place as it grows", async ({
     page,

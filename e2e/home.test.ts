@@ -70,7 +70,7 @@ test.describe('home screen', () => {
       'rgb(255, 255, 255)',
     );
     expect(await style('.dashboard__pray-label', 'font-size')).toBe('25px');
-    expect(await style('.dashboard__header ion-toolbar', '--background')).toContain('#006064');
+    expect(await style('.dashboard__header', 'background-color')).toBe('rgb(0, 96, 100)');
     const block = await page.locator('.dashboard__block').boundingBox();
     expect(block).toMatchObject({ width: 390, height: 844 });
     const player = await page.locator('.dashboard__player > *').first().boundingBox();

@@ -76,9 +76,13 @@ void firstPaint.then(() => {
 });
 
 // Evaluating the app's code holds the page for a while: the reply and its picture are shown first,
-// and the code is evaluated after the next frame, so that it cannot hold back drawing them.
+// and the code is evaluated after the next frame, so that it cannot hold back drawing them. React
+// DOM, alone the longest stretch, is evaluated a task ahead of Ionic (its own chunk, as a module
+// imported here).
 void Promise.all([firstPaint, Promise.race([shown, delay(REPLY_WAIT_MS)])])
   .then(painted)
+  .then(() => import('react-dom/client'))
+  .then(() => delay(0))
   .then(() => import('./libraries'))
   .then(() => delay(0))
   .then(() => import('./main'));

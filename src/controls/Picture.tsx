@@ -8,7 +8,6 @@ interface PictureProps {
   readonly className?: string;
   /** The picture's name; none marks it as decoration. */
   readonly alt?: string;
-  readonly slot?: string;
 }
 
 /** Web addresses and the app's own pictures: no data:, blob:, file: or stray relative paths. */
@@ -16,11 +15,11 @@ function isLoadable(src: string): boolean {
   return isWebUrl(src) || src.startsWith('assets/');
 }
 
-export function Picture({ src, className, alt = '', slot }: PictureProps) {
+export function Picture({ src, className, alt = '' }: PictureProps) {
   // Remembered per address: a new address is tried afresh.
   const [failed, setFailed] = useState<string | undefined>(undefined);
   if (failed === src || !isLoadable(src)) {
-    return alt === '' ? null : <span role="img" aria-label={alt} slot={slot} />;
+    return alt === '' ? null : <span role="img" aria-label={alt} />;
   }
   return (
     <img
@@ -28,7 +27,6 @@ export function Picture({ src, className, alt = '', slot }: PictureProps) {
       src={src}
       alt={alt}
       aria-hidden={alt === '' ? true : undefined}
-      slot={slot}
       decoding="async"
       onError={() => setFailed(src)}
     />

@@ -5,8 +5,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useCurrentPage } from '../platform/navigator';
+import { IconButton } from './IconButton';
 import { Picture } from './Picture';
-import { TapArea } from './TapArea';
 import { ServerUtil } from '../service/ServerUtil';
 import './TitledPage.css';
 
@@ -63,16 +63,16 @@ export function TitledPage({
       )}
       <header className="titled-page__header" role="banner">
         <div className="titled-page__bar" style={titleBarStyle}>
-          <TapArea
+          <IconButton
+            kind="bar"
             className="titled-page__back"
             label={closeButton ? 'Close' : 'Back'}
             onTap={onBack ?? (() => page.close())}
-            unbounded
           >
             <svg viewBox="0 0 512 512" fill="currentColor" stroke="currentColor" aria-hidden="true">
               {closeButton ? CROSS : BACK_ARROW}
             </svg>
-          </TapArea>
+          </IconButton>
           <h1
             className="page-title titled-page__title"
             style={titleSize === undefined ? undefined : { fontSize: titleSize }}

@@ -9,15 +9,12 @@ function values(patch: Partial<AudioPlayerProps>): AudioPlayerProps {
   return { ...newAudioPlayerProps('0:0:0'), ...patch };
 }
 
-/** The slider's knob and the bar's native buttons, inside Ionic's shadow roots. */
+/** The slider's knob, inside Ionic's shadow root, and the bar's buttons. */
 async function parts(container: HTMLElement) {
   return waitFor(() => {
     const knob = container.querySelector('ion-range')?.shadowRoot?.querySelector('[role="slider"]');
-    const buttons = [...container.querySelectorAll('ion-button')].map((b) =>
-      b.shadowRoot?.querySelector('button'),
-    );
-    if (!(knob instanceof HTMLElement) || buttons.some((b) => !b)) throw new Error('not yet');
-    return { knob, buttons: buttons as HTMLButtonElement[] };
+    if (!(knob instanceof HTMLElement)) throw new Error('not yet');
+    return { knob, buttons: [...container.querySelectorAll('button')] };
   });
 }
 
@@ -93,8 +90,7 @@ describe('TransportBar', () => {
         onSeek={vi.fn()}
       />,
     );
-    await parts(container);
-    const [play, stop] = [...container.querySelectorAll('ion-button')];
+    const [play, stop] = (await parts(container)).buttons;
     play?.click();
     stop?.click();
     expect([onPress.mock.calls.length, onStop.mock.calls.length]).toEqual([1, 1]);
@@ -111,8 +107,7 @@ describe('TransportBar', () => {
       />
     );
     const { container, rerender } = render(bar(false));
-    await parts(container);
-    const play = container.querySelector('ion-button');
+    const [play] = (await parts(container)).buttons;
     for (const busy of [true, false]) {
       rerender(bar(busy));
       expect(play?.classList.contains('transport-bar__play--busy')).toBe(busy);

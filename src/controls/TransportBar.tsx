@@ -6,9 +6,9 @@
 
 import type { CSSProperties } from 'react';
 import { useRef } from 'react';
-import { IonButton, IonIcon, IonRange } from '@ionic/react';
-import { pause, play, stop } from 'ionicons/icons';
+import { IonRange } from '@ionic/react';
 import type { AudioPlayerProps } from './audioTransport';
+import { IconButton } from './IconButton';
 import './TransportBar.css';
 
 export interface TransportBarProps {
@@ -24,7 +24,20 @@ export interface TransportBarProps {
   width?: number | string;
 }
 
-const iconStyle: CSSProperties = { color: '#000' };
+/** Ionicons' play, pause and stop outlines (MIT), in their 512-unit square. */
+const PLAY =
+  'M133 440a35.37 35.37 0 0 1-17.5-4.67c-12-6.8-19.46-20-19.46-34.33V111c0-14.37 7.46-27.53 19.46-34.33a35.13 35.13 0 0 1 35.77.45l247.85 148.36a36 36 0 0 1 0 61l-247.89 148.4A35.5 35.5 0 0 1 133 440';
+const PAUSE =
+  'M208 432h-48a16 16 0 0 1-16-16V96a16 16 0 0 1 16-16h48a16 16 0 0 1 16 16v320a16 16 0 0 1-16 16M352 432h-48a16 16 0 0 1-16-16V96a16 16 0 0 1 16-16h48a16 16 0 0 1 16 16v320a16 16 0 0 1-16 16';
+const STOP =
+  'M392 432H120a40 40 0 0 1-40-40V120a40 40 0 0 1 40-40h272a40 40 0 0 1 40 40v272a40 40 0 0 1-40 40';
+
+/** A black icon 22.4 square, the toolkit's 1.6em of its button text. */
+const Icon = ({ path }: { path: string }) => (
+  <svg viewBox="0 0 512 512" width="22.4" height="22.4" fill="#000" aria-hidden="true">
+    <path d={path} />
+  </svg>
+);
 
 const barStyle: CSSProperties = {
   display: 'flex',
@@ -52,27 +65,22 @@ export function PlayPauseButton({
   onPress(): void;
 }) {
   return (
-    <IonButton
-      fill="clear"
+    <IconButton
+      kind="clear"
       className={busy ? 'transport-bar__play transport-bar__play--busy' : 'transport-bar__play'}
-      aria-label={isPlaying ? 'Pause' : 'Play'}
-      onClick={onPress}
+      label={isPlaying ? 'Pause' : 'Play'}
+      onTap={onPress}
     >
-      <IonIcon
-        slot="icon-only"
-        icon={isPlaying ? pause : play}
-        style={iconStyle}
-        aria-hidden="true"
-      />
-    </IonButton>
+      <Icon path={isPlaying ? PAUSE : PLAY} />
+    </IconButton>
   );
 }
 
 export function StopButton({ onStop }: { onStop(): void }) {
   return (
-    <IonButton fill="clear" aria-label="Stop" onClick={onStop}>
-      <IonIcon slot="icon-only" icon={stop} style={iconStyle} aria-hidden="true" />
-    </IonButton>
+    <IconButton kind="clear" label="Stop" onTap={onStop}>
+      <Icon path={STOP} />
+    </IconButton>
   );
 }
 

@@ -173,9 +173,7 @@ describe('MainMenuText', () => {
   it('shows its text in a row that is no button of its own', async () => {
     const { container } = render(<MainMenuText text="Brevels" />);
     expect(await screen.findByText('Brevels')).toBeTruthy();
-    await waitFor(() =>
-      expect(container.querySelector('ion-item')?.classList.contains('item-lines-none')).toBe(true),
-    );
-    expect(container.querySelector('ion-item')?.classList.contains('ion-activatable')).toBe(false);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(container.querySelector('.ion-activatable, [tabindex]')).toBeNull();
   });
 });

@@ -1,15 +1,6 @@
 // The home screen: the community's title and message over its picture, the home player, the
 // "PRAY" button and the side menu that reaches every other screen.
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  IonButtons,
-} from '@ionic/react';
-import { menu } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { ScreenState } from '../app/ScreenState';
 import { useScreen } from '../app/useScreen';
 import type { Route } from '../app/routes';
@@ -17,6 +8,7 @@ import { transportOwners, type AudioPlayerProps } from '../controls/audioTranspo
 import { COMMUNITY_ARTIST } from '../controls/nowPlaying';
 import { ScreenPlayerBar, screenTransport } from '../controls/ScreenAudio';
 import { FaGlyph } from '../controls/FaGlyph';
+import { IconButton } from '../controls/IconButton';
 import { Picture } from '../controls/Picture';
 import { TapArea } from '../controls/TapArea';
 import { useLater } from '../controls/useLater';
@@ -39,6 +31,18 @@ import { useFrameTakeover } from './homeFrame';
 import './Dashboard.css';
 
 const homeAudio = transportOwners.home;
+
+/** Ionicons' menu outline (MIT), in its 512-unit square. */
+const MENU_LINES = (
+  <path
+    d="M88 152h336M88 256h336M88 360h336"
+    fill="none"
+    stroke="currentColor"
+    strokeLinecap="round"
+    strokeMiterlimit={10}
+    strokeWidth={48}
+  />
+);
 
 export class _Dashboard extends ScreenState implements AudioPlayerProps {
   /** Opens the side menu of this screen's frame, once the frame is drawn. */
@@ -240,28 +244,20 @@ function DashboardBody({ state }: { state: _Dashboard }) {
   const bodyDue = useLater();
   return (
     <>
-      <IonHeader className="dashboard__header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              aria-label="Menu"
-              className="dashboard__menu-button"
-              onClick={() => state.openDrawerEvent()}
-            >
-              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="dashboard__title-bar-text" role="heading" aria-level={1}>
-            Home
-          </IonTitle>
-          <Picture
-            slot="end"
-            className="dashboard__logo"
-            src="assets/tavrin-white-logo.svg"
-            alt="Tavrin Logo"
-          />
-        </IonToolbar>
-      </IonHeader>
+      <header className="dashboard__header" role="banner">
+        <IconButton
+          kind="bar"
+          label="Menu"
+          className="dashboard__menu-button"
+          onTap={() => state.openDrawerEvent()}
+        >
+          <svg viewBox="0 0 512 512" width="30" height="30" aria-hidden="true">
+            {MENU_LINES}
+          </svg>
+        </IconButton>
+        <h1 className="dashboard__title-bar-text">Home</h1>
+        <Picture className="dashboard__logo" src="assets/tavrin-white-logo.svg" alt="Tavrin Logo" />
+      </header>
       {bodyDue && (
         <IonContent className="dashboard__content" scrollY forceOverscroll>
           <div className="dashboard__block">

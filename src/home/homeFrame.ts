@@ -11,9 +11,9 @@ function appFrameReady(root: Element): boolean {
     (link) => (link as HTMLLinkElement).sheet !== null,
   );
   const drawn = root.querySelector('.dashboard__pray') !== null;
-  const hydrated = [
-    ...root.querySelectorAll('ion-header, ion-toolbar, ion-content, ion-range'),
-  ].every((element) => element.classList.contains('hydrated'));
+  const hydrated = [...root.querySelectorAll('ion-content, ion-range')].every((element) =>
+    element.classList.contains('hydrated'),
+  );
   // The picture is the placeholder's, already fetched: the app's copy is drawn before it goes.
   const pictured = [...root.querySelectorAll('img')].every((picture) => picture.complete);
   return stylesLoaded && drawn && hydrated && pictured;
