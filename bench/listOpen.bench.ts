@@ -46,6 +46,9 @@ async function openOnce(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'networkidle' });
   await prepare(page);
+  // The driver's first wait in the page evaluates its own support script there (tens of ms at
+  // 4x): done here, untimed, it cannot land inside the timed window of one page and not another's.
+  await page.waitForFunction(() => window.listProbe !== undefined);
   // Timed from the tap that opens the list, not from any tap that prepared it (opening the menu).
   await page.evaluate(() => {
     if (window.listProbe) delete window.listProbe.tapped;
