@@ -40,7 +40,7 @@ describe('focus through a spinner followed by a message box', () => {
     },
   ];
 
-  it.each(cases)('$name: the message has focus, then the control again', ({ groups }) => {
+  it.each(cases)('$name: the message has focus, then the control again', async ({ groups }) => {
     render(
       createElement(
         Fragment,
@@ -69,6 +69,8 @@ describe('focus through a spinner followed by a message box', () => {
     expect(document.activeElement).toBe(close);
     act(() => close.click());
     expect(screen.queryByRole('dialog')).toBeNull();
+    // The pages take focus again once the frame without the dialogs is drawn.
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
     expect(document.activeElement).toBe(save);
   });
 });

@@ -129,6 +129,8 @@ export class AppNavigator {
   /** Closed page frames and what had focus when each was pushed. */
   private readonly closedPageOpeners = new WeakMap<Element, Element | null>();
   private nextDialogId = 1;
+  /** The focus return of the last dialog closed, while it waits for the next frame. */
+  private release: { readonly opener: Element | null } | undefined;
   private renderRoute: ((route: Route) => ReactElement | Promise<ReactElement>) | undefined;
   private stackShown: () => void = () => undefined;
   /**
@@ -253,7 +255,26 @@ export class AppNavigator {
 
   /** Keeps keyboard and pointer out of the pages while a dialog is open above them. */
   private shieldPages(): void {
-    if (this.nav) this.nav.element.inert = this.dialogs.length > 0;
+    if (this.nav && this.dialogs.length > 0) this.nav.element.inert = true;
+  }
+
+  /**
+   * After the last dialog has closed, the pages take input again and focus goes back where it was
+   * when the first opened, or else to the top page: once the next frame is drawn, as lifting
+   * `inert` restyles the whole stack, which would hold back the frame that shows what the dialog
+   * waited for. A dialog opened meanwhile keeps the pages shielded and takes the return over.
+   */
+  private releasePages(opener: Element | null): void {
+    const release = { opener };
+    this.release = release;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (this.release !== release) return;
+        this.release = undefined;
+        if (this.nav) this.nav.element.inert = false;
+        if (!focusOn(this.returnTarget(opener)) && this.nav) focusPage(this.nav.frames().at(-1));
+      }),
+    );
   }
 
   private enqueue(step: (nav: PageStackHandle) => Promise<void>): void {
@@ -267,8 +288,10 @@ export class AppNavigator {
     // A dialog opened over another (a message over the spinner) gives focus back to where the one
     // beneath took it from, as that one may be gone by then. Focus itself is no guide here: the
     // dialog beneath may not have taken it yet, and the inert pages may have dropped it already.
-    const beneath = this.dialogs.at(-1);
+    // The same holds for a dialog closed a moment ago whose return still waits for its frame.
+    const beneath = this.dialogs.at(-1) ?? this.release;
     const opener = beneath ? beneath.opener : focusedElement();
+    this.release = undefined;
     let resolveClosed: () => void = () => {};
     const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
     const isOpen = (): boolean => this.dialogs.some((entry) => entry.id === id);
@@ -280,11 +303,8 @@ export class AppNavigator {
       close: () => {
         if (!isOpen()) return;
         this.setDialogs(this.dialogs.filter((entry) => entry.id !== id));
-        // Once the last dialog has closed, focus goes back where it was when the first opened, or
-        // else to the top page; a dialog still open keeps it.
-        if (this.dialogs.length === 0 && !focusOn(this.returnTarget(opener)) && this.nav) {
-          focusPage(this.nav.frames().at(-1));
-        }
+        // A dialog still open keeps the focus.
+        if (this.dialogs.length === 0) this.releasePages(opener);
         resolveClosed();
       },
     };
