@@ -1,7 +1,5 @@
 // The feedback every screen shows while it talks to the service.
 import type { ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
-import { informationCircle } from 'ionicons/icons';
 import type { ScreenState } from '../app/ScreenState';
 import type { DialogHandle } from '../platform/navigator';
 import './DialogBox.css';
@@ -20,6 +18,11 @@ function Spinner() {
     </svg>
   );
 }
+
+/** Ionicons' information-circle, drawn inline: a list can show the panel under its spinner without
+ * the toolkit's icon component, which resolves and renders its picture in tasks of its own. */
+const INFO_CIRCLE =
+  'M256 56C145.72 56 56 145.72 56 256s89.72 200 200 200 200-89.72 200-200S366.28 56 256 56m0 82a26 26 0 1 1-26 26 26 26 0 0 1 26-26m48 226h-88a16 16 0 0 1 0-32h28v-88h-16a16 16 0 0 1 0-32h32a16 16 0 0 1 16 16v104h28a16 16 0 0 1 0 32';
 
 function MessageBox({ message, onClose }: { message: string; onClose: () => void }) {
   return (
@@ -58,7 +61,9 @@ export const DialogBox = {
   iconMessage(text: string): ReactElement {
     return (
       <div className="dialog-box__info" role="status">
-        <IonIcon icon={informationCircle} className="dialog-box__info-icon" aria-hidden="true" />
+        <svg className="dialog-box__info-icon" viewBox="0 0 512 512" aria-hidden="true">
+          <path d={INFO_CIRCLE} />
+        </svg>
         <span className="dialog-box__info-text">{text}</span>
       </div>
     );
