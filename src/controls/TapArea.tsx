@@ -1,8 +1,8 @@
 // A tappable area that is a real button: Tab reaches it, Enter and Space press it, it has one
-// accessible name, and it shows the toolkit's ink ripple. Every bar, title, picture or line that
-// opens something is drawn inside one, so keyboards and screen readers reach it like a tap does.
-import type { ReactNode } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+// accessible name, and a press shows the Material ink ripple. Every bar, title, picture or line
+// that opens something is drawn inside one, so keyboards and screen readers reach it like a tap.
+import type { PointerEvent, ReactNode } from 'react';
+import { pressRipple } from './ripple';
 import './TapArea.css';
 
 interface TapAreaProps {
@@ -16,15 +16,23 @@ interface TapAreaProps {
 }
 
 export function TapArea({ onTap, className, label, unbounded = false, children }: TapAreaProps) {
+  // Only the innermost activatable element ripples, as the toolkit's own tap handling has it.
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    if (
+      event.target instanceof Element &&
+      event.target.closest('.ion-activatable') === event.currentTarget
+    )
+      pressRipple(event.currentTarget, event.nativeEvent, unbounded);
+  };
   return (
     <button
       type="button"
       className={`tap-area ion-activatable ${className ?? ''}`}
       aria-label={label}
       onClick={onTap}
+      onPointerDown={onPointerDown}
     >
       {children}
-      <IonRippleEffect type={unbounded ? 'unbounded' : 'bounded'} />
     </button>
   );
 }
