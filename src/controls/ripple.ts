@@ -14,47 +14,55 @@ const PADDING = 10;
 
 let pressed = false;
 
-/** Draws a wave in `host` from (x, y) in the viewport; returns what fades it out and removes it. */
-function startWave(host: HTMLElement, x: number, y: number, unbounded: boolean): () => void {
-  const box = host.getBoundingClientRect();
-  const [width, height] = [host.clientWidth, host.clientHeight];
-  const longer = Math.max(width, height);
-  const maxRadius = unbounded ? longer : Math.hypot(width, height) + PADDING;
-  const size = Math.floor(longer * INITIAL_SCALE);
-  const [posX, posY] = unbounded
-    ? [width / 2, height / 2]
-    : [x - box.left - host.clientLeft, y - box.top - host.clientTop];
-  const wave = document.createElement('span');
-  wave.className = 'ripple__wave';
-  const { style } = wave;
-  style.left = `${posX - size / 2}px`;
-  style.top = `${posY - size / 2}px`;
-  style.width = style.height = `${size}px`;
-  style.setProperty('--ripple-scale', `${maxRadius / size}`);
-  style.setProperty('--ripple-move', `${width / 2 - posX}px, ${height / 2 - posY}px`);
-  const surface = document.createElement('span');
-  surface.className = unbounded ? 'ripple ripple--unbounded' : 'ripple';
-  surface.appendChild(wave);
-  host.appendChild(surface);
-  const started = performance.now();
-  return () => {
-    setTimeout(
-      () => {
+/**
+ * Draws a wave in `host` from (x, y) in the viewport, in the next frame: measured there, the
+ * button costs no layout of its own in the task of the tap, whose page the frame lays out anyway.
+ * Resolves, once the wave may fade, to what fades it out and removes it.
+ */
+function startWave(
+  host: HTMLElement,
+  x: number,
+  y: number,
+  unbounded: boolean,
+): Promise<() => void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const box = host.getBoundingClientRect();
+      const [width, height] = [host.clientWidth, host.clientHeight];
+      const longer = Math.max(width, height);
+      const maxRadius = unbounded ? longer : Math.hypot(width, height) + PADDING;
+      const size = Math.floor(longer * INITIAL_SCALE);
+      const [posX, posY] = unbounded
+        ? [width / 2, height / 2]
+        : [x - box.left - host.clientLeft, y - box.top - host.clientTop];
+      const wave = document.createElement('span');
+      wave.className = 'ripple__wave';
+      const { style } = wave;
+      style.left = `${posX - size / 2}px`;
+      style.top = `${posY - size / 2}px`;
+      style.width = style.height = `${size}px`;
+      style.setProperty('--ripple-scale', `${maxRadius / size}`);
+      style.setProperty('--ripple-move', `${width / 2 - posX}px, ${height / 2 - posY}px`);
+      const surface = document.createElement('span');
+      surface.className = unbounded ? 'ripple ripple--unbounded' : 'ripple';
+      surface.appendChild(wave);
+      host.appendChild(surface);
+      const fade = () => {
         wave.classList.add('ripple__wave--fading');
         setTimeout(() => surface.remove(), FADE_MS);
-      },
-      Math.max(0, HOLD_MS - (performance.now() - started)),
-    );
-  };
+      };
+      setTimeout(() => resolve(fade), HOLD_MS);
+    }),
+  );
 }
 
 /** Answers a pointer press on `host` with a ripple, until the pointer is released anywhere. */
 export function pressRipple(host: HTMLElement, press: PointerEvent, unbounded: boolean): void {
   if (pressed || press.button === 2) return;
   pressed = true;
-  let fade: (() => void) | undefined;
+  let wave: Promise<() => void> | undefined;
   const timer = setTimeout(() => {
-    fade = startWave(host, press.clientX, press.clientY, unbounded);
+    wave = startWave(host, press.clientX, press.clientY, unbounded);
   }, START_DELAY_MS);
   const end = (event: PointerEvent) => {
     if (event.pointerId !== press.pointerId) return;
@@ -63,8 +71,8 @@ export function pressRipple(host: HTMLElement, press: PointerEvent, unbounded: b
     document.removeEventListener('pointercancel', end, true);
     clearTimeout(timer);
     if (event.type === 'pointerup')
-      fade ??= startWave(host, event.clientX, event.clientY, unbounded);
-    fade?.();
+      wave ??= startWave(host, event.clientX, event.clientY, unbounded);
+    void wave?.then((fade) => fade());
   };
   document.addEventListener('pointerup', end, true);
   document.addEventListener('pointercancel', end, true);
