@@ -1,7 +1,7 @@
 // A tappable area that is a real button: Tab reaches it, Enter and Space press it, it has one
 // accessible name, and a press shows the Material ink ripple. Every bar, title, picture or line
 // that opens something is drawn inside one, so keyboards and screen readers reach it like a tap.
-import type { PointerEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { pressRipple } from './ripple';
 import './TapArea.css';
 
@@ -16,21 +16,15 @@ interface TapAreaProps {
 }
 
 export function TapArea({ onTap, className, label, unbounded = false, children }: TapAreaProps) {
-  // Only the innermost activatable element ripples, as the toolkit's own tap handling has it.
-  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-    if (
-      event.target instanceof Element &&
-      event.target.closest('.ion-activatable') === event.currentTarget
-    )
-      pressRipple(event.currentTarget, event.nativeEvent, unbounded);
-  };
+  // Not marked activatable for the toolkit: its tap handling would mark the button pressed,
+  // restyling it, and look for a ripple component of its own.
   return (
     <button
       type="button"
-      className={`tap-area ion-activatable ${className ?? ''}`}
+      className={`tap-area ${className ?? ''}`}
       aria-label={label}
       onClick={onTap}
-      onPointerDown={onPointerDown}
+      onPointerDown={(event) => pressRipple(event.currentTarget, event.nativeEvent, unbounded)}
     >
       {children}
     </button>
