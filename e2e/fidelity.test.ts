@@ -19,11 +19,11 @@ test.describe('the home screen as drawn', () => {
       const button = page.getByRole('button', { name });
       // The ripple's wave lives only as long as its animation: record that one was drawn at all.
       await button.evaluate((el) => {
-        const root = el.querySelector('ion-ripple-effect')?.shadowRoot;
-        if (!root) return;
         new MutationObserver(() => {
-          if (root.querySelector('.ripple-effect')) el.setAttribute('data-rippled', '');
-        }).observe(root, { childList: true, subtree: true });
+          const wave = el.querySelector('.ripple__wave');
+          if (wave && getComputedStyle(wave).animationName.includes('ripple-grow'))
+            el.setAttribute('data-rippled', '');
+        }).observe(el, { childList: true, subtree: true });
       });
       const box = (await button.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -3,11 +3,4 @@
 // when this module is loaded: React DOM (already evaluated by then, a task before), and Ionic
 // with the components the home screen draws.
 export { createRoot } from 'react-dom/client';
-export {
-  IonApp,
-  IonContent,
-  IonPage,
-  IonRange,
-  IonRippleEffect,
-  setupIonicReact,
-} from '@ionic/react';
+export { IonApp, IonContent, IonPage, IonRange, setupIonicReact } from '@ionic/react';

@@ -1,8 +1,8 @@
 // A tappable area that is a real button: Tab reaches it, Enter and Space press it, it has one
-// accessible name, and it shows the toolkit's ink ripple. Every bar, title, picture or line that
-// opens something is drawn inside one, so keyboards and screen readers reach it like a tap does.
+// accessible name, and a press shows the Material ink ripple. Every bar, title, picture or line
+// that opens something is drawn inside one, so keyboards and screen readers reach it like a tap.
 import type { ReactNode } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { pressRipple } from './ripple';
 import './TapArea.css';
 
 interface TapAreaProps {
@@ -16,15 +16,17 @@ interface TapAreaProps {
 }
 
 export function TapArea({ onTap, className, label, unbounded = false, children }: TapAreaProps) {
+  // Not marked activatable for the toolkit: its tap handling would mark the button pressed,
+  // restyling it, and look for a ripple component of its own.
   return (
     <button
       type="button"
-      className={`tap-area ion-activatable ${className ?? ''}`}
+      className={`tap-area ${className ?? ''}`}
       aria-label={label}
       onClick={onTap}
+      onPointerDown={(event) => pressRipple(event.currentTarget, event.nativeEvent, unbounded)}
     >
       {children}
-      <IonRippleEffect type={unbounded ? 'unbounded' : 'bounded'} />
     </button>
   );
 }

@@ -1,7 +1,9 @@
 // The frame of every page above the home screen: a picture or a tint filling the screen behind a
 // transparent page whose title bar carries the gradient, the back arrow and the title. The title
 // bar is plain elements drawn like the toolkit's toolbar: its components cost a page tens of
-// milliseconds to render and style as it opens.
+// milliseconds to render and style as it opens. So is the scrolling body, the toolkit's content
+// box drawn plain, except on pages with text fields: there the toolkit's content keeps the field
+// being typed in clear of an on-screen keyboard, scrolling it into view.
 import type { CSSProperties, ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useCurrentPage } from '../platform/navigator';
@@ -37,6 +39,8 @@ interface TitledPageProps {
   readonly closeButton?: boolean;
   /** The title's size where it is not the usual 25. */
   readonly titleSize?: number;
+  /** The page holds text fields, kept in view above an on-screen keyboard. */
+  readonly textFields?: boolean;
   /** A class of the page's own, for its body's look. */
   readonly className?: string;
   readonly children?: ReactNode;
@@ -49,6 +53,7 @@ export function TitledPage({
   onBack,
   closeButton = false,
   titleSize,
+  textFields = false,
   className,
   children,
 }: TitledPageProps) {
@@ -81,7 +86,13 @@ export function TitledPage({
           </h1>
         </div>
       </header>
-      <IonContent className="titled-page__content">{children}</IonContent>
+      {textFields ? (
+        <IonContent className="titled-page__content">{children}</IonContent>
+      ) : (
+        <main className="titled-page__content titled-page__plain-content">
+          <div className="titled-page__scroll">{children}</div>
+        </main>
+      )}
     </IonPage>
   );
 }

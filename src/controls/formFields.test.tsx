@@ -174,6 +174,6 @@ describe('MainMenuText', () => {
     const { container } = render(<MainMenuText text="Brevels" />);
     expect(await screen.findByText('Brevels')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
-    expect(container.querySelector('.ion-activatable, [tabindex]')).toBeNull();
+    expect(container.querySelector('.tap-area, .ion-activatable, [tabindex]')).toBeNull();
   });
 });

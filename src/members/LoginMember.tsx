@@ -111,7 +111,7 @@ export class _LoginMember extends ScreenState {
 export default function LoginMember() {
   const state = useScreen((page) => new _LoginMember(page));
   return (
-    <TitledPage title="Login Member" backgroundImageUrl={state.backgroundImageUrl}>
+    <TitledPage title="Login Member" backgroundImageUrl={state.backgroundImageUrl} textFields>
       <div className="login-member">
         {state.errorMessage === '' ? (
           <div className="login-member__no-error" />

@@ -283,7 +283,7 @@ const PROFILE_FIELDS = [
 export default function MemberDashboard() {
   const state = useScreen((page) => new _MemberDashboard(page));
   return (
-    <TitledPage title="Member Dashboard">
+    <TitledPage title="Member Dashboard" textFields>
       <div className="member-dashboard">
         <header className="member-dashboard__header">
           <div className="member-dashboard__heading" role="heading" aria-level={2}>

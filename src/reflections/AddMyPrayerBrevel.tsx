@@ -76,7 +76,7 @@ export class _AddMyPrayerBrevel extends ScreenState {
 export default function AddMyPrayerBrevel() {
   const state = useScreen((page) => new _AddMyPrayerBrevel(page));
   return (
-    <TitledPage title="Add My Prayer" backgroundImageUrl={state.backgroundImageUrl}>
+    <TitledPage title="Add My Prayer" backgroundImageUrl={state.backgroundImageUrl} textFields>
       <div className="add-my-prayer">
         <TextBoxUI
           label="Post Title"
