@@ -265,6 +265,11 @@ export class AppNavigator {
    * waited for. A dialog opened meanwhile keeps the pages shielded and takes the return over.
    */
   private releasePages(opener: Element | null): void {
+    // Without a page element there is no stack to restyle, and nothing to wait for.
+    if (!this.nav) {
+      focusOn(this.returnTarget(opener));
+      return;
+    }
     const release = { opener };
     this.release = release;
     requestAnimationFrame(() =>
