@@ -10,6 +10,9 @@ const fixedColours: Finding[] = [
   { rule: 'color-contrast', target: '.dialog-box__header', ratio: 3.84 },
 ];
 
+// Each test runs axe over several screens, the heaviest work of the browser tests.
+test.slow();
+
 const spinner = (page: Page) => page.getByRole('dialog', { name: 'Loading' });
 const message = (page: Page) => page.getByRole('dialog', { name: 'Message' });
 

@@ -79,6 +79,24 @@ test.describe('side menu and navigation', () => {
     }
   });
 
+  test('two Back presses in a row close the open menu, then the page beneath it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect(page.locator('.dashboard__title')).toHaveCount(2);
+    await page.getByRole('button', { name: 'Menu' }).last().click();
+    await expect(page.getByRole('button', { name: 'Home', exact: true })).toBeVisible();
+    // Both arrive before the menu has redrawn, as a quick double press of a phone's back button.
+    await page.evaluate(() => {
+      dispatchEvent(new PopStateEvent('popstate'));
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(page.locator('.dashboard__title')).toHaveCount(1);
+    await expect(page.getByRole('navigation', { name: 'Side menu' })).toBeVisible();
+  });
+
   test('"Log Out" switches the open menu to "Log In" at once and keeps it after a restart', async ({
     page,
   }) => {

@@ -94,6 +94,8 @@ export function SideMenu({ state, children }: { state: _Dashboard; children: Rea
     state.pageKey.current = { open: () => setOpen(true) };
     page.setOverlay(() => {
       if (!openRef.current) return false;
+      // A second Back before the menu redraws closes what lies beneath it.
+      openRef.current = false;
       setOpen(false);
       return true;
     });
