@@ -74,3 +74,28 @@ describe('focus through a spinner followed by a message box', () => {
     expect(document.activeElement).toBe(save);
   });
 });
+
+describe('a dialog left open when the one above it closes', () => {
+  it('takes the focus back, and gives it to the control once it closes too', async () => {
+    render(
+      createElement(
+        Fragment,
+        null,
+        createElement('button', { type: 'button' }, 'Save My Prayer'),
+        createElement(DialogLayer),
+      ),
+    );
+    const save = screen.getByRole('button', { name: 'Save My Prayer' });
+    save.focus();
+    let spinner: DialogHandle | undefined;
+    let message: DialogHandle | undefined;
+    act(() => (spinner = appNavigator.openDialog('Loading', false, () => <svg />)));
+    act(() => (message = appNavigator.openDialog('Message', true, () => <p>Saved</p>)));
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Message' }));
+    act(() => message?.close());
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Loading' }));
+    act(() => spinner?.close());
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    expect(document.activeElement).toBe(save);
+  });
+});

@@ -1,6 +1,6 @@
-// Draws the open dialogs above the page stack: each on a shade that dims what lies beneath. A
-// dialog takes the focus when it opens (the navigator gives it back when it closes), and Escape
-// closes the top-most one, or else the top page's side menu, as the system back action does.
+// Draws the open dialogs above the page stack: each on a shade that dims what lies beneath. The
+// top-most dialog holds the focus (the navigator gives it back to the pages when the last one
+// closes), and Escape closes it, or else the top page's side menu, as the system back action does.
 import { useEffect, useRef, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { appNavigator, useOpenDialogs, type DialogEntry } from './navigator';
 import './DialogLayer.css';
@@ -25,13 +25,15 @@ function keepTabInside(event: ReactKeyboardEvent<HTMLDivElement>): void {
   }
 }
 
-function Dialog({ dialog }: { dialog: DialogEntry }) {
+function Dialog({ dialog, top }: { dialog: DialogEntry; top: boolean }) {
   const frame = useRef<HTMLDivElement>(null);
+  // The top-most dialog holds the focus: as it opens, and again when one above it has closed.
   useEffect(() => {
     const box = frame.current;
-    box?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
-    if (box && !box.contains(document.activeElement)) box.focus({ preventScroll: true });
-  }, []);
+    if (!top || !box || box.contains(document.activeElement)) return;
+    box.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    if (!box.contains(document.activeElement)) box.focus({ preventScroll: true });
+  }, [top]);
   return (
     <div
       className="dialog-layer__shade"
@@ -67,8 +69,8 @@ export function DialogLayer() {
   }, []);
   return (
     <>
-      {dialogs.map((dialog) => (
-        <Dialog key={dialog.id} dialog={dialog} />
+      {dialogs.map((dialog, index) => (
+        <Dialog key={dialog.id} dialog={dialog} top={index === dialogs.length - 1} />
       ))}
     </>
   );
