@@ -166,25 +166,28 @@ test.describe('page transitions', () => {
     const animations = await page.context().newCDPSession(page);
     await animations.send('Animation.enable');
     // Slowed, so that the pages can be seen on their way.
-    await animations.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    await animations.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
     await page.getByRole('button', { name: 'PRAY' }).click();
     const list = topPage(page);
     await expect(list.locator('.page-title', { hasText: 'Brevels' })).toBeAttached();
     const rising = await pose(list);
     expect(rising.drop).toBeGreaterThan(0);
     expect(rising.opacity).toBeLessThan(1);
-    await expect.poll(() => pose(list), { timeout: 10_000 }).toEqual({ drop: 0, opacity: 1 });
+    await expect.poll(() => pose(list), { timeout: 15_000 }).toEqual({ drop: 0, opacity: 1 });
     await expect(pageFrames(page).first()).toBeHidden();
 
     await list.getByRole('button', { name: 'Back' }).click();
     await expect(pageFrames(page).first()).toBeVisible();
     await expect
-      .poll(async () => {
-        const { drop, opacity } = await pose(list);
-        return drop > 20 && opacity < 0.5;
-      })
+      .poll(
+        async () => {
+          const { drop, opacity } = await pose(list);
+          return drop > 20 && opacity < 0.5;
+        },
+        { intervals: [100] },
+      )
       .toBe(true);
-    await expect(pageFrames(page)).toHaveCount(1, { timeout: 10_000 });
+    await expect(pageFrames(page)).toHaveCount(1, { timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'PRAY' })).toBeVisible();
   });
 
