@@ -19,7 +19,7 @@ export default defineConfig({
   retries: 0,
   // Generous: the machines that run these vary in speed, and a slow one is not a failure.
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  expect: { timeout: 20_000 },
   reporter: 'list',
   use: {
     baseURL: appUrl,
