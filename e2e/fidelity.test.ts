@@ -76,14 +76,18 @@ test('the spinner draws a stroke 5 wide', async ({ page }) => {
   await page.getByRole('button', { name: 'PRAY' }).click();
   const spinner = page.getByRole('progressbar', { name: 'Loading' });
   await expect(spinner).toBeVisible();
-  const drawn = await spinner.evaluate((svg) => {
-    // Its box, not its turning outline: the spinner rotates.
-    const scale = svg.clientWidth / (svg as SVGSVGElement).viewBox.baseVal.width;
-    return [...svg.querySelectorAll('circle')].map(
-      (circle) => parseFloat(getComputedStyle(circle).strokeWidth) * scale,
-    );
-  });
-  expect(drawn).toEqual([5, 5]);
+  const drawn = await spinner.evaluate((box) =>
+    // Arc and track are the borders of two rings, each drawing one half of the circle.
+    [...box.querySelectorAll('.dialog-box__spinner-ring')].map((ring) => {
+      const style = getComputedStyle(ring);
+      const sides = [style.borderTopWidth, style.borderRightWidth, style.borderBottomWidth];
+      return [...sides, style.borderLeftWidth].map(parseFloat);
+    }),
+  );
+  expect(drawn).toEqual([
+    [5, 5, 5, 5],
+    [5, 5, 5, 5],
+  ]);
   release();
 });
 

@@ -4,18 +4,24 @@ import type { ScreenState } from '../app/ScreenState';
 import type { DialogHandle } from '../platform/navigator';
 import './DialogBox.css';
 
+/**
+ * Built of HTML boxes that only turn, so that the compositor runs the whole animation and the
+ * main thread stays free for the reply it waits for. Arc and track are drawn by a ring in each of
+ * two half-width clippers; the rings turn in opposite phase, so that the arc grows and shrinks,
+ * inside a layer that carries it round.
+ */
 function Spinner() {
   return (
-    // Drawn at one unit per pixel, so that the stroke is 5 wide on the screen.
-    <svg
-      className="dialog-box__spinner"
-      viewBox="0 0 36 36"
-      role="progressbar"
-      aria-label="Loading"
-    >
-      <circle className="dialog-box__spinner-track" cx="18" cy="18" r="15.5" />
-      <circle className="dialog-box__spinner-arc" cx="18" cy="18" r="15.5" />
-    </svg>
+    <div className="dialog-box__spinner" role="progressbar" aria-label="Loading">
+      <div className="dialog-box__spinner-sweep">
+        <div className="dialog-box__spinner-half">
+          <div className="dialog-box__spinner-ring" />
+        </div>
+        <div className="dialog-box__spinner-half">
+          <div className="dialog-box__spinner-ring" />
+        </div>
+      </div>
+    </div>
   );
 }
 
