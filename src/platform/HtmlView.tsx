@@ -1,7 +1,7 @@
 // The renderer for HTML fragments from the service. What the service sends is sanitised before it
 // reaches the DOM: nothing in it can run script, load frames or plugins, submit forms, carry style
 // that escapes its box, or navigate when tapped. What remains renders with the default styles.
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import DOMPurify, { type Config } from 'dompurify';
 import { isWebUrl } from './webUrl';
 import './HtmlView.css';
@@ -48,6 +48,9 @@ const CONFIG: Config = {
     'popover',
   ],
   ALLOW_DATA_ATTR: false,
+  // The sanitised tree itself, inserted as it is: no second parse of serialised text, which is
+  // slower and where markup can change meaning after the check.
+  RETURN_DOM_FRAGMENT: true,
 };
 
 type Purifier = ReturnType<typeof DOMPurify>;
@@ -91,9 +94,19 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c);
 }
 
+/** The fragment as safe nodes, in a document of their own until inserted. */
+function sanitizeFragment(html: string): DocumentFragment {
+  // The configuration set once asks for a fragment; the types know only one passed with each call.
+  return obtainPurifier().sanitize(html) as unknown as DocumentFragment;
+}
+
 /** The fragment as safe HTML text. */
 export function sanitizeHtml(html: string): string {
-  return obtainPurifier().sanitize(html);
+  const fragment = sanitizeFragment(html);
+  // Written out in the fragment's own inert document: nothing in it loads meanwhile.
+  const holder = fragment.ownerDocument.createElement('div');
+  holder.append(fragment);
+  return holder.innerHTML;
 }
 
 /** Marks a picture that could not be loaded, which the stylesheet then leaves out. */
@@ -102,7 +115,6 @@ function markFailed(img: HTMLImageElement): void {
 }
 
 export function HtmlView({ html, className }: { html: string; className?: string }) {
-  const safe = useMemo(() => sanitizeHtml(html), [html]);
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const view = box.current;
@@ -112,16 +124,14 @@ export function HtmlView({ html, className }: { html: string; className?: string
       if (event.target instanceof HTMLImageElement) markFailed(event.target);
     };
     view.addEventListener('error', onError, true);
+    // Before the frame is drawn, as React's own children would be; React renders none here.
+    view.replaceChildren(sanitizeFragment(html));
     for (const img of view.querySelectorAll('img')) {
       if (img.complete && img.naturalWidth === 0 && img.src !== '') markFailed(img);
     }
     return () => view.removeEventListener('error', onError, true);
-  }, [safe]);
+  }, [html]);
   return (
-    <div
-      ref={box}
-      className={className === undefined ? 'html-view' : `html-view ${className}`}
-      dangerouslySetInnerHTML={{ __html: safe }}
-    />
+    <div ref={box} className={className === undefined ? 'html-view' : `html-view ${className}`} />
   );
 }

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { ScreenState } from '../app/ScreenState';
 import { useScreen } from '../app/useScreen';
 import { DialogBox } from '../controls/DialogBox';
-import { FaGlyph } from '../controls/FaGlyph';
+import { plainGlyph } from '../controls/FaGlyph';
 import { LazyList } from '../controls/LazyList';
 import { TapArea } from '../controls/TapArea';
 import { TitledPage } from '../controls/TitledPage';
@@ -157,13 +157,11 @@ export function buildRow(post: BrevelPost, open: (postId: string | undefined) =>
         {post.title}
       </div>
       <div className="brevel-card__verse">{post.contentVerse}</div>
-      <div className="brevel-card__gap" />
-      <HtmlView html={post.content ?? ''} />
-      <div className="brevel-card__gap" />
+      <HtmlView className="brevel-card__content" html={post.content ?? ''} />
       {/* One button for the whole bar, its arrow included: one tap, one page, one name. */}
       <TapArea className="brevel-listen" onTap={() => open(post.postId)}>
         <span className="brevel-listen__text">Listen</span>
-        <FaGlyph style="regular" codePoint={0xf35a} className="brevel-listen__arrow" />
+        {plainGlyph({ style: 'regular', codePoint: 0xf35a, className: 'brevel-listen__arrow' })}
       </TapArea>
     </article>
   );
