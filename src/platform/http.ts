@@ -67,21 +67,12 @@ function postFetch(url: string, text: string): Promise<HttpReply> {
   );
 }
 
-/** From this declared length on, a body is taken as a blob (see readReply). */
-export const LONG_BODY_BYTES = 1 << 20;
-
 /** The reply to a request sent by `fetch` as `postFetch` sends it, whoever sent it. */
 export async function readReply(sent: Promise<Response>): Promise<HttpReply> {
   try {
     const response = await sent;
-    // The request's signal also ends a body that stalls after the headers have arrived. A long
-    // body is taken as a blob: the browser gathers it and hands it over whole, where it would
-    // otherwise be copied in here piece by piece between frames. A short one arrives in one piece
-    // anyway, and the blob's extra hand-over would only delay it.
-    const long = Number(response.headers.get('content-length')) >= LONG_BODY_BYTES;
-    const bytes = new Uint8Array(
-      await (long ? (await response.blob()).arrayBuffer() : response.arrayBuffer()),
-    );
+    // The request's signal also ends a body that stalls after the headers have arrived.
+    const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, headers: response.headers, bytes };
   } catch (error) {
     if (isTimeout(error)) throw new Error(TIMEOUT_DESCRIPTION);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerUtil } from './ServerUtil';
-import { LONG_BODY_BYTES, replyText } from '../platform/http';
+import { replyText } from '../platform/http';
 import { ReplyError, decodeReply } from './replies';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 
@@ -100,21 +100,6 @@ describe('webPost', () => {
     );
   });
 
-  it.each([
-    ['a short', '"é"'],
-    ['a long', `"${'a'.repeat(LONG_BODY_BYTES)}é"`],
-  ])('reads %s reply byte for byte, and fails on a malformed byte at its end', async (_, text) => {
-    server.reply({ body: Buffer.from(text) });
-    expect(decodeReply(await new ServerUtil().webPost({}, 'getDashboard.php'))).toBe(
-      JSON.parse(text),
-    );
-    server.reply({ body: Buffer.from(`${text.slice(0, -2)}\xc3("`, 'latin1') });
-    const malformed = await new ServerUtil().webPost({}, 'getDashboard.php');
-    expect(() => decodeReply(malformed)).toThrow(
-      new ReplyError('The reply is not text in the character set it names'),
-    );
-  });
-
   it('fails when nothing answers at that address', async () => {
     const closed = await startScriptedServer();
     await closed.close();
@@ -125,18 +110,12 @@ describe('webPost', () => {
   /** The client has the reply's status and headers; its body may still be on the way. */
   let headersArrived = false;
   it.each([
-    ['before the headers', 'late', () => server.hold(), () => server.requests.length === 1],
-    ['while the body streams', 'late', () => server.stallBody(), () => headersArrived],
-    [
-      'while a long body streams',
-      'a'.repeat(LONG_BODY_BYTES),
-      () => server.stallBody(),
-      () => headersArrived,
-    ],
+    ['before the headers', () => server.hold(), () => server.requests.length === 1],
+    ['while the body streams', () => server.stallBody(), () => headersArrived],
   ])(
     'gives up after 30 seconds %s with one description of its own',
-    async (_case, title, stall, ready) => {
-      server.replyJson({ Title: title });
+    async (_case, stall, ready) => {
+      server.replyJson({ Title: 'late' });
       headersArrived = false;
       const realFetch = globalThis.fetch;
       vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {

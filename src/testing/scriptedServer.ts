@@ -62,14 +62,12 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         const contentType =
           reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
         if (contentType !== null) headers['content-type'] = contentType;
-        const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
-        // Declared, as a server does that has the whole body at hand, stalled or not.
-        headers['content-length'] = String(body.length);
         res.writeHead(reply.status ?? 200, headers);
         if (!stalled) {
-          res.end(body);
+          res.end(reply.body);
           return;
         }
+        const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
         res.write(body.subarray(0, 1));
         stalled.push(() => res.end(body.subarray(1)));
       };
