@@ -54,9 +54,16 @@ export function postText(url: string, text: string): Promise<HttpReply> {
   return nativeHttp ? postNative(nativeHttp, url, text) : postFetch(url, text);
 }
 
+/**
+ * The only signal on the app's requests is their time-out. Chromium reports a body cut off by it
+ * as an abort, not as the time-out it was.
+ */
 function isTimeout(error: unknown): boolean {
   return (
-    typeof error === 'object' && error !== null && 'name' in error && error.name === 'TimeoutError'
+    typeof error === 'object' &&
+    error !== null &&
+    'name' in error &&
+    (error.name === 'TimeoutError' || error.name === 'AbortError')
   );
 }
 

@@ -110,11 +110,18 @@ describe('webPost', () => {
   /** The client has the reply's status and headers; its body may still be on the way. */
   let headersArrived = false;
   it.each([
-    ['before the headers', () => server.hold(), () => server.requests.length === 1],
-    ['while the body streams', () => server.stallBody(), () => headersArrived],
+    ['before the headers', () => server.hold(), () => server.requests.length === 1, 'TimeoutError'],
+    ['while the body streams', () => server.stallBody(), () => headersArrived, 'TimeoutError'],
+    // As Chromium reports a body cut off by the request's time-out.
+    [
+      'while the body streams, told as an abort',
+      () => server.stallBody(),
+      () => headersArrived,
+      'AbortError',
+    ],
   ])(
     'gives up after 30 seconds %s with one description of its own',
-    async (_case, stall, ready) => {
+    async (_case, stall, ready, reported) => {
       server.replyJson({ Title: 'late' });
       headersArrived = false;
       const realFetch = globalThis.fetch;
@@ -133,7 +140,7 @@ describe('webPost', () => {
         );
         expect(timeout).toHaveBeenCalledWith(30_000);
         await vi.waitFor(() => expect(ready()).toBe(true));
-        abort.abort(new DOMException('The operation was aborted due to timeout', 'TimeoutError'));
+        abort.abort(new DOMException('The operation was aborted', reported));
         await failed;
       } finally {
         vi.restoreAllMocks();
