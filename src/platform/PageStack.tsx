@@ -44,7 +44,9 @@ function setCovered(frame: HTMLElement, covered: boolean): void {
 /**
  * Plays the transition `name` on `frame` until its end; the pages `held` take no taps meanwhile.
  * Where no animation runs (motion switched off by a stylesheet, a frame that is not drawn) no end
- * event comes: a frame after the style has been worked out, that ends the transition at once.
+ * event comes: asked at the next frame, whose style the question works out, the frame finds no
+ * animation and ends the transition at once. Asking no later spares the page a frame of its own
+ * before the screen's first work.
  */
 function play(frame: HTMLElement, name: string, held: readonly HTMLElement[]): Promise<void> {
   for (const page of held) page.style.pointerEvents = 'none';
@@ -64,11 +66,9 @@ function play(frame: HTMLElement, name: string, held: readonly HTMLElement[]): P
     frame.addEventListener('animationend', end);
     frame.addEventListener('animationcancel', end);
     frame.classList.add(name);
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        if (frame.getAnimations().length === 0) finish();
-      }),
-    );
+    requestAnimationFrame(() => {
+      if (frame.getAnimations().length === 0) finish();
+    });
   });
 }
 
