@@ -191,6 +191,34 @@ test.describe('page transitions', () => {
     await expect(page.getByRole('button', { name: 'PRAY' })).toBeVisible();
   });
 
+  test('taps on a page still on its way in reach neither it nor the page beneath', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const animations = await page.context().newCDPSession(page);
+    await animations.send('Animation.enable');
+    await animations.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    const pray = await page.getByRole('button', { name: 'PRAY' }).boundingBox();
+    await page.getByRole('button', { name: 'PRAY' }).click();
+    const list = topPage(page);
+    const back = list.getByRole('button', { name: 'Back' });
+    await expect(back).toBeAttached();
+    await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+    // Tapped where a person sees the controls, bypassing the driver's wait for them to take taps.
+    const target = (await back.boundingBox())!;
+    expect((await pose(list)).opacity).toBeLessThan(1);
+    await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
+    await page.mouse.click(pray!.x + pray!.width / 2, pray!.y + pray!.height / 2);
+    expect((await pose(list)).opacity).toBeLessThan(1);
+
+    await expect.poll(() => pose(list), { timeout: 10_000 }).toEqual({ drop: 0, opacity: 1 });
+    await expect(pageFrames(page)).toHaveCount(2);
+    await expect(list.locator('.page-title', { hasText: 'Brevels' })).toBeVisible();
+    // Once in place the page takes taps again.
+    await back.click();
+    await expect(pageFrames(page)).toHaveCount(1, { timeout: 10_000 });
+  });
+
   test('with animations switched off by a stylesheet, pages still open, close and open again', async ({
     page,
   }) => {

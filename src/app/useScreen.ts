@@ -2,6 +2,25 @@ import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 're
 import { useCurrentPage, type PageHandle } from '../platform/navigator';
 import type { RebuildScope, ScreenState } from './ScreenState';
 
+/** The task scheduler of engines that have one (not every WebView does). */
+declare global {
+  interface Window {
+    scheduler?: {
+      postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void>;
+    };
+  }
+}
+
+/**
+ * Runs `task` in a task of its own at the highest priority the engine offers: asked for in a
+ * frame's callback, it runs once that frame is drawn, ahead of timers and of the passive effects
+ * React has queued, which would otherwise hold it back by a frame or more.
+ */
+function afterThisFrame(task: () => void): void {
+  if (window.scheduler) void window.scheduler.postTask(task, { priority: 'user-blocking' });
+  else setTimeout(task);
+}
+
 /** Redraws the calling component whenever `state` rebuilds `scope`. */
 export function useRebuild(state: ScreenState, scope: RebuildScope): void {
   const subscribe = useCallback(
@@ -26,13 +45,15 @@ export function useScreen<S extends ScreenState>(create: (page: PageHandle) => S
   // A layout effect asks for the frame as the page is committed; a passive one would run in a
   // task of its own, which other work may hold back past several frames.
   useLayoutEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => state.afterFirstFrame());
-    });
+    let live = true;
+    const frame = requestAnimationFrame(() =>
+      afterThisFrame(() => {
+        if (live) state.afterFirstFrame();
+      }),
+    );
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
       state.dispose();
     };
   }, [state]);

@@ -53,6 +53,11 @@ export const NO_LIST = 'No list at the moment.';
 export const LOAD_FAILURE =
   'An error occur trying to get prayer post information: Please try again.';
 
+interface PreparedRequest {
+  readonly body: RequestBody;
+  readonly file: string;
+}
+
 /** A page listing prayer posts: the communitarian prayers and the member's own. */
 export abstract class PrayerListState extends ScreenState {
   readonly serverUtil = new ServerUtil();
@@ -66,11 +71,13 @@ export abstract class PrayerListState extends ScreenState {
    * The first element's "Status" decides, and that element is a post like the others.
    */
   protected async loadPrayerPosts(
-    prepare: () => Promise<{ body: RequestBody; file: string }>,
+    prepare: () => PreparedRequest | Promise<PreparedRequest>,
   ): Promise<void> {
     const spinner = DialogBox.showLoadingDialog(this);
     try {
-      const { body, file } = await prepare();
+      // A request made at once leaves in this task, ahead of the spinner's drawing.
+      const prepared = prepare();
+      const { body, file } = prepared instanceof Promise ? await prepared : prepared;
       this.setState(() => (this.message = NO_LIST));
       const decoded = decodeReply(await this.serverUtil.webPost(body, file));
       if (decoded !== null) {
@@ -100,7 +107,7 @@ export class _CommunityPrayers extends PrayerListState {
   }
 
   getCommunityPrayers(): Promise<void> {
-    return this.loadPrayerPosts(async () => ({
+    return this.loadPrayerPosts(() => ({
       body: {},
       file: this.serverUtil.endpoint('GetCommPrayersList'),
     }));

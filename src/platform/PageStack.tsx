@@ -3,7 +3,9 @@
 // its first frame waits for nothing but its own render. Pages move with the toolkit's md page
 // transition, drawn by CSS on the compositor: a pushed page rises 40px into place as it fades in,
 // a closed one sinks back as it fades out. Covered pages stay mounted, hidden from sight and from
-// assistive technology once the page above them is in place.
+// assistive technology once the page above them is in place. While taps are held, a transparent
+// layer over the pages takes them: switching the inherited pointer-events of the pages instead
+// would restyle every element of every page, in the task of the tap that opens one.
 import {
   Fragment,
   useImperativeHandle,
@@ -20,6 +22,8 @@ export interface PageStackHandle {
   readonly element: HTMLElement;
   /** The page frames, bottom first. */
   frames(): HTMLElement[];
+  /** The pages take no taps until the returned function is called (and every other hold ends). */
+  holdTaps(): () => void;
   /** Puts `page` on top; resolves once its transition has ended and the pages beneath are hidden. */
   push(page: ReactElement, animated: boolean): Promise<void>;
   /** Takes the top page off; resolves once its transition has ended and it has left. */
@@ -42,12 +46,14 @@ function setCovered(frame: HTMLElement, covered: boolean): void {
 }
 
 /**
- * Plays the transition `name` on `frame` until its end; the pages `held` take no taps meanwhile.
+ * Plays the transition `name` on `frame` until its end; the pages take no taps meanwhile.
  * Where no animation runs (motion switched off by a stylesheet, a frame that is not drawn) no end
- * event comes: a frame after the style has been worked out, that ends the transition at once.
+ * event comes: asked at the next frame, whose style the question works out, the frame finds no
+ * animation and ends the transition at once. Asking no later spares the page a frame of its own
+ * before the screen's first work.
  */
-function play(frame: HTMLElement, name: string, held: readonly HTMLElement[]): Promise<void> {
-  for (const page of held) page.style.pointerEvents = 'none';
+function play(frame: HTMLElement, name: string, holdTaps: () => () => void): Promise<void> {
+  const release = holdTaps();
   return new Promise<void>((resolve) => {
     let done = false;
     const finish = () => {
@@ -55,7 +61,7 @@ function play(frame: HTMLElement, name: string, held: readonly HTMLElement[]): P
       done = true;
       frame.removeEventListener('animationend', end);
       frame.removeEventListener('animationcancel', end);
-      for (const page of held) page.style.removeProperty('pointer-events');
+      release();
       resolve();
     };
     const end = (event: AnimationEvent) => {
@@ -64,11 +70,9 @@ function play(frame: HTMLElement, name: string, held: readonly HTMLElement[]): P
     frame.addEventListener('animationend', end);
     frame.addEventListener('animationcancel', end);
     frame.classList.add(name);
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        if (frame.getAnimations().length === 0) finish();
-      }),
-    );
+    requestAnimationFrame(() => {
+      if (frame.getAnimations().length === 0) finish();
+    });
   });
 }
 
@@ -76,20 +80,35 @@ export function PageStack({ root, ref }: { root: () => ReactElement; ref: Ref<Pa
   const [pages, setPages] = useState<readonly Entry[]>(() => [{ key: 0, page: root() }]);
   const nextKey = useRef(1);
   const stack = useRef<HTMLDivElement>(null);
+  const shieldRef = useRef<HTMLDivElement>(null);
   useImperativeHandle(ref, () => {
     const element = stack.current;
-    if (!element) throw new Error('The page stack is not drawn');
+    const shield = shieldRef.current;
+    if (!element || !shield) throw new Error('The page stack is not drawn');
     const frames = () => [...element.querySelectorAll<HTMLElement>(':scope > .ion-page')];
+    let holds = 0;
+    const holdTaps = () => {
+      holds += 1;
+      shield.hidden = false;
+      let held = true;
+      return () => {
+        if (!held) return;
+        held = false;
+        holds -= 1;
+        shield.hidden = holds === 0;
+      };
+    };
     return {
       element,
       frames,
+      holdTaps,
       async push(page, animated) {
         const key = nextKey.current++;
         flushSync(() => setPages((shown) => [...shown, { key, page }]));
         const [covered, entering] = frames().slice(-2);
         if (!entering) return;
         if (animated && covered) {
-          await play(entering, ENTERING, [covered, entering]);
+          await play(entering, ENTERING, holdTaps);
           entering.classList.remove(ENTERING);
         }
         for (const below of frames().slice(0, -1)) setCovered(below, true);
@@ -98,7 +117,7 @@ export function PageStack({ root, ref }: { root: () => ReactElement; ref: Ref<Pa
         const [entering, leaving] = frames().slice(-2);
         if (!entering || !leaving) return;
         setCovered(entering, false);
-        await play(leaving, LEAVING, [entering, leaving]);
+        await play(leaving, LEAVING, holdTaps);
         flushSync(() => setPages((shown) => shown.slice(0, -1)));
       },
     };
@@ -108,6 +127,8 @@ export function PageStack({ root, ref }: { root: () => ReactElement; ref: Ref<Pa
       {pages.map((entry) => (
         <Fragment key={entry.key}>{entry.page}</Fragment>
       ))}
+      {/* Shown and hidden by holdTaps alone: React sets `hidden` only when drawing it first. */}
+      <div className="page-stack__shield" ref={shieldRef} hidden aria-hidden="true" />
     </div>
   );
 }

@@ -139,6 +139,8 @@ export class AppNavigator {
    */
   private navQueue: Promise<unknown> = new Promise<void>((resolve) => (this.stackShown = resolve));
   private stackObserver: (() => void) | undefined;
+  /** Ends the hold on taps while pages wait for their screens' code. */
+  private releaseTaps: (() => void) | undefined;
 
   /**
    * How a route becomes a page; set once by the app at start. A screen whose code is still to be
@@ -157,6 +159,9 @@ export class AppNavigator {
   }
 
   attach(nav: PageStackHandle | null): void {
+    // A hold belongs to the page element it was made on.
+    this.releaseTaps?.();
+    this.releaseTaps = undefined;
     this.nav = nav ?? undefined;
     if (nav) this.stackShown();
     this.holdTaps();
@@ -250,7 +255,11 @@ export class AppNavigator {
    */
   private holdTaps(): void {
     const waiting = this.pages.some((page) => page.waiting);
-    if (this.nav) this.nav.element.style.pointerEvents = waiting ? 'none' : '';
+    if (waiting && this.nav) this.releaseTaps ??= this.nav.holdTaps();
+    else if (!waiting) {
+      this.releaseTaps?.();
+      this.releaseTaps = undefined;
+    }
   }
 
   /** Keeps keyboard and pointer out of the pages while a dialog is open above them. */
