@@ -152,6 +152,13 @@ test.describe('side menu and navigation', () => {
 });
 
 test.describe('page transitions', () => {
+  /** Slows every animation of the page, so that the pages can be seen on their way. */
+  async function slowMotion(page: Page, playbackRate: number) {
+    const animations = await page.context().newCDPSession(page);
+    await animations.send('Animation.enable');
+    await animations.send('Animation.setPlaybackRate', { playbackRate });
+  }
+
   /** How far below its place the page is drawn, and how opaque. */
   const pose = (frame: Locator) =>
     frame.evaluate((element) => {
@@ -163,10 +170,7 @@ test.describe('page transitions', () => {
     page,
   }) => {
     await page.goto('/');
-    const animations = await page.context().newCDPSession(page);
-    await animations.send('Animation.enable');
-    // Slowed, so that the pages can be seen on their way.
-    await animations.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+    await slowMotion(page, 0.05);
     await page.getByRole('button', { name: 'PRAY' }).click();
     const list = topPage(page);
     await expect(list.locator('.page-title', { hasText: 'Brevels' })).toBeAttached();
@@ -195,9 +199,7 @@ test.describe('page transitions', () => {
     page,
   }) => {
     await page.goto('/');
-    const animations = await page.context().newCDPSession(page);
-    await animations.send('Animation.enable');
-    await animations.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    await slowMotion(page, 0.1);
     const pray = await page.getByRole('button', { name: 'PRAY' }).boundingBox();
     await page.getByRole('button', { name: 'PRAY' }).click();
     const list = topPage(page);

@@ -11,6 +11,25 @@ afterEach(() => {
   cleanup();
 });
 
+/** The dialog layer beside a control that has the focus, as a page's button would. */
+function drawWithFocusedControl(): HTMLElement {
+  render(
+    createElement(
+      Fragment,
+      null,
+      createElement('button', { type: 'button' }, 'Save My Prayer'),
+      createElement(DialogLayer),
+    ),
+  );
+  const save = screen.getByRole('button', { name: 'Save My Prayer' });
+  save.focus();
+  return save;
+}
+
+/** The pages take focus again once the frame without the dialogs is drawn. */
+const nextFrame = () =>
+  act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+
 type Step = 'open spinner' | 'close spinner' | 'open message' | 'page drops focus';
 
 describe('focus through a spinner followed by a message box', () => {
@@ -41,16 +60,7 @@ describe('focus through a spinner followed by a message box', () => {
   ];
 
   it.each(cases)('$name: the message has focus, then the control again', async ({ groups }) => {
-    render(
-      createElement(
-        Fragment,
-        null,
-        createElement('button', { type: 'button' }, 'Save My Prayer'),
-        createElement(DialogLayer),
-      ),
-    );
-    const save = screen.getByRole('button', { name: 'Save My Prayer' });
-    save.focus();
+    const save = drawWithFocusedControl();
     let spinner: DialogHandle | undefined;
     let message: DialogHandle | undefined;
     const run: Record<Step, () => void> = {
@@ -69,24 +79,14 @@ describe('focus through a spinner followed by a message box', () => {
     expect(document.activeElement).toBe(close);
     act(() => close.click());
     expect(screen.queryByRole('dialog')).toBeNull();
-    // The pages take focus again once the frame without the dialogs is drawn.
-    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    await nextFrame();
     expect(document.activeElement).toBe(save);
   });
 });
 
 describe('a dialog left open when the one above it closes', () => {
   it('takes the focus back, and gives it to the control once it closes too', async () => {
-    render(
-      createElement(
-        Fragment,
-        null,
-        createElement('button', { type: 'button' }, 'Save My Prayer'),
-        createElement(DialogLayer),
-      ),
-    );
-    const save = screen.getByRole('button', { name: 'Save My Prayer' });
-    save.focus();
+    const save = drawWithFocusedControl();
     let spinner: DialogHandle | undefined;
     let message: DialogHandle | undefined;
     act(() => (spinner = appNavigator.openDialog('Loading', false, () => <svg />)));
@@ -95,7 +95,7 @@ describe('a dialog left open when the one above it closes', () => {
     act(() => message?.close());
     expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Loading' }));
     act(() => spinner?.close());
-    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    await nextFrame();
     expect(document.activeElement).toBe(save);
   });
 });
