@@ -1,7 +1,7 @@
 // One Font Awesome glyph, addressed by style and code point and drawn as inline SVG in the
 // current colour, one em high. The home screen's glyphs come with it; the other screens' are
 // loaded before the first of those screens opens (see scripts/fa-glyphs.ts).
-import { useEffect, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import { debugLog } from '../platform/debugLog';
 import { homeGlyphs } from './faGlyphs.home';
 
@@ -53,28 +53,7 @@ export function FaGlyph({ style, codePoint, className, css }: FaGlyphProps) {
       .then(() => glyphs.has(key) || debugLog(`No glyph ${key}: add it to scripts/fa-glyphs.ts`))
       .catch(debugLog);
   }, [glyph, key]);
-  return drawGlyph(key, glyph ?? PENDING, className, css);
-}
-
-/**
- * The glyph as plain elements when it is loaded, as the screens' glyphs are once their screen is
- * open: for rows drawn by the dozen, where a component watching for the glyph adds nothing but
- * work. A glyph still to come is drawn by the component, which waits for it.
- */
-export function plainGlyph({ style, codePoint, className, css }: FaGlyphProps): ReactElement {
-  const key = `${style} ${codePoint.toString(16)}`;
-  const glyph = glyphs.get(key);
-  if (!glyph)
-    return <FaGlyph style={style} codePoint={codePoint} className={className} css={css} />;
-  return drawGlyph(key, glyph, className, css);
-}
-
-function drawGlyph(
-  key: string,
-  [width, height, path]: Glyph,
-  className: string | undefined,
-  css: CSSProperties | undefined,
-): ReactElement {
+  const [width, height, path] = glyph ?? PENDING;
   return (
     <span
       className={`fa-glyph ${className ?? ''}`}

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { ScreenState } from '../app/ScreenState';
 import { useScreen } from '../app/useScreen';
 import { DialogBox } from '../controls/DialogBox';
-import { plainGlyph } from '../controls/FaGlyph';
+import { FaGlyph } from '../controls/FaGlyph';
 import { LazyList } from '../controls/LazyList';
 import { Picture } from '../controls/Picture';
 import { TitledPage } from '../controls/TitledPage';
@@ -122,7 +122,7 @@ export function buildRow(post: PrayerPost): ReactElement {
       <div className="prayer-card__author">
         <div className="prayer-card__avatar">
           {avatarUrl === '' ? (
-            plainGlyph({ style: 'solid', codePoint: 0xf406 })
+            <FaGlyph style="solid" codePoint={0xf406} />
           ) : (
             <Picture className="prayer-card__avatar-picture" src={avatarUrl} />
           )}

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { ScreenState } from '../app/ScreenState';
 import { useScreen } from '../app/useScreen';
 import { DialogBox } from '../controls/DialogBox';
-import { plainGlyph } from '../controls/FaGlyph';
+import { FaGlyph } from '../controls/FaGlyph';
 import { LazyList } from '../controls/LazyList';
 import { TapArea } from '../controls/TapArea';
 import { TitledPage } from '../controls/TitledPage';
@@ -161,7 +161,7 @@ export function buildRow(post: BrevelPost, open: (postId: string | undefined) =>
       {/* One button for the whole bar, its arrow included: one tap, one page, one name. */}
       <TapArea className="brevel-listen" onTap={() => open(post.postId)}>
         <span className="brevel-listen__text">Listen</span>
-        {plainGlyph({ style: 'regular', codePoint: 0xf35a, className: 'brevel-listen__arrow' })}
+        <FaGlyph style="regular" codePoint={0xf35a} className="brevel-listen__arrow" />
       </TapArea>
     </article>
   );
