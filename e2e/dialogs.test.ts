@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pageFrames, topPage } from './screens';
 
 const FAILURE = 'An error occur trying to get prayer post information: Please try again.';
 
@@ -31,6 +32,44 @@ test.describe('dialogs', () => {
     release();
     await expect(spinner).toBeHidden();
     await expect(page.getByRole('button', { name: 'Listen' }).first()).toBeVisible();
+  });
+
+  test('a spinner opened as its page slides in keeps both pages out of reach until it closes', async ({
+    page,
+  }) => {
+    const release = await holdBrevelList(page);
+    await page.goto('/');
+    const animations = await page.context().newCDPSession(page);
+    await animations.send('Animation.enable');
+    await animations.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+    const pray = (await page.getByRole('button', { name: 'PRAY' }).boundingBox())!;
+    await page.getByRole('button', { name: 'PRAY' }).click();
+    const spinner = page.getByRole('dialog', { name: 'Loading' });
+    await expect(spinner).toBeVisible();
+    // The home page still shows beneath the rising list: neither keys nor taps reach it.
+    await expect(pageFrames(page).first()).toBeVisible();
+    const inPages = () =>
+      page.evaluate(() => document.activeElement?.closest('.page-stack') !== null);
+    await expect(page.locator('[role="dialog"]:focus')).toHaveCount(1);
+    for (let press = 0; press < 3; press += 1) {
+      await page.keyboard.press('Tab');
+      expect(await inPages()).toBe(false);
+    }
+    // A tap beside the spinner leaves the focus in it.
+    await page.mouse.click(pray.x + pray.width / 2, pray.y + pray.height / 2);
+    await page.keyboard.press('Tab');
+    expect(await inPages()).toBe(false);
+    await expect(page.locator('[role="dialog"]:focus')).toHaveCount(1);
+    await expect(pageFrames(page).first()).toBeHidden({ timeout: 20_000 });
+    await expect(pageFrames(page)).toHaveCount(2);
+    release();
+    await expect(spinner).toBeHidden();
+    const inert = () =>
+      pageFrames(page).evaluateAll((frames) => frames.map((frame) => (frame as HTMLElement).inert));
+    await expect.poll(inert).toEqual([false, false]);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(pageFrames(page)).toHaveCount(1, { timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'PRAY' })).toBeVisible();
   });
 
   test('Back closes the spinner, and the late reply then closes nothing', async ({ page }) => {

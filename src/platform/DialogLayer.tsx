@@ -38,6 +38,10 @@ function Dialog({ dialog, top }: { dialog: DialogEntry; top: boolean }) {
     <div
       className="dialog-layer__shade"
       data-testid="dialog-shade"
+      // A tap beside the dialog leaves the focus in it, where the browser would drop it on the body.
+      onMouseDown={(event) => {
+        if (event.target === event.currentTarget) event.preventDefault();
+      }}
       onClick={(event) => {
         if (event.target === event.currentTarget && dialog.dismissible) dialog.handle.close();
       }}

@@ -5,7 +5,10 @@
 // a closed one sinks back as it fades out. Covered pages stay mounted, hidden from sight and from
 // assistive technology once the page above them is in place. While taps are held, a transparent
 // layer over the pages takes them: switching the inherited pointer-events of the pages instead
-// would restyle every element of every page, in the task of the tap that opens one.
+// would restyle every element of every page, in the task of the tap that opens one. Shielded
+// pages (a dialog above them) are inert, all but a page being covered: turning it inert would
+// restyle all of it while it still shows, and it is already under the tap layer until it is
+// hidden at its transition's end, when it turns inert too.
 import {
   Fragment,
   useImperativeHandle,
@@ -18,10 +21,10 @@ import { flushSync } from 'react-dom';
 import './PageStack.css';
 
 export interface PageStackHandle {
-  /** The element holding the pages. */
-  readonly element: HTMLElement;
   /** The page frames, bottom first. */
   frames(): HTMLElement[];
+  /** Keeps keyboard and pointer out of the pages (`true`), or lets them in again. */
+  shield(on: boolean): void;
   /** The pages take no taps until the returned function is called (and every other hold ends). */
   holdTaps(): () => void;
   /** Puts `page` on top; resolves once its transition has ended and the pages beneath are hidden. */
@@ -86,6 +89,9 @@ export function PageStack({ root, ref }: { root: () => ReactElement; ref: Ref<Pa
     const shield = shieldRef.current;
     if (!element || !shield) throw new Error('The page stack is not drawn');
     const frames = () => [...element.querySelectorAll<HTMLElement>(':scope > .ion-page')];
+    let shielded = false;
+    /** The page a push is covering, until its transition has ended. */
+    let covering: HTMLElement | undefined;
     let holds = 0;
     const holdTaps = () => {
       holds += 1;
@@ -99,19 +105,28 @@ export function PageStack({ root, ref }: { root: () => ReactElement; ref: Ref<Pa
       };
     };
     return {
-      element,
       frames,
       holdTaps,
+      shield(on) {
+        shielded = on;
+        for (const frame of frames()) frame.inert = on && frame !== covering;
+      },
       async push(page, animated) {
         const key = nextKey.current++;
         flushSync(() => setPages((shown) => [...shown, { key, page }]));
         const [covered, entering] = frames().slice(-2);
         if (!entering) return;
+        entering.inert = shielded;
         if (animated && covered) {
+          covering = covered;
           await play(entering, ENTERING, holdTaps);
           entering.classList.remove(ENTERING);
+          covering = undefined;
         }
-        for (const below of frames().slice(0, -1)) setCovered(below, true);
+        for (const below of frames().slice(0, -1)) {
+          setCovered(below, true);
+          below.inert = shielded;
+        }
       },
       async pop() {
         const [entering, leaving] = frames().slice(-2);

@@ -264,14 +264,14 @@ export class AppNavigator {
 
   /** Keeps keyboard and pointer out of the pages while a dialog is open above them. */
   private shieldPages(): void {
-    if (this.nav && this.dialogs.length > 0) this.nav.element.inert = true;
+    if (this.nav && this.dialogs.length > 0) this.nav.shield(true);
   }
 
   /**
    * After the last dialog has closed, the pages take input again and focus goes back where it was
    * when the first opened, or else to the top page: once the next frame is drawn, as lifting
-   * `inert` restyles the whole stack, which would hold back the frame that shows what the dialog
-   * waited for. A dialog opened meanwhile keeps the pages shielded and takes the return over.
+   * `inert` restyles the pages, which would hold back the frame that shows what the dialog waited
+   * for. A dialog opened meanwhile keeps the pages shielded and takes the return over.
    */
   private releasePages(opener: Element | null): void {
     // Without a page element there is no stack to restyle, and nothing to wait for.
@@ -285,7 +285,7 @@ export class AppNavigator {
       setTimeout(() => {
         if (this.release !== release) return;
         this.release = undefined;
-        if (this.nav) this.nav.element.inert = false;
+        this.nav?.shield(false);
         if (!focusOn(this.returnTarget(opener)) && this.nav) focusPage(this.nav.frames().at(-1));
       }),
     );
