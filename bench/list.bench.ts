@@ -1,8 +1,7 @@
 // Opening the long lists in Chromium, 10,000 records against 10, each from the tap that opens the
 // list to its first row on screen. The rows are virtualised, so the ratios should stay near 1.
-import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
-import { serveApp } from '../scripts/serve-app';
+import { listening } from './home.bench';
 import { median, type LoopbackService } from './loopback';
 import type { BenchResult } from './measure';
 
@@ -96,12 +95,13 @@ export const CASES: readonly ListCase[] = [
 /** The time to open the list, and how many elements the page then holds. */
 async function openList(
   browser: Browser,
-  appUrl: string,
+  url: string,
   list: ListCase,
+  prepare: boolean,
 ): Promise<{ ms: number; elements: number }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(appUrl);
-  await list.prepare(page);
+  await page.goto(url);
+  if (prepare) await list.prepare(page);
   const start = Date.now();
   await list.open(page);
   await list.firstRow(page);
@@ -111,36 +111,63 @@ async function openList(
   return { ms, elements };
 }
 
+/**
+ * Each list opened with 10,000 records and with 10, in the app and, beside it without a goal, in
+ * its plain-DOM page: what reading the longer reply costs by itself, where nothing is virtualised
+ * or drawn beyond the first screen.
+ */
 export async function listBench(
   browser: Browser,
   appFolder: string,
+  baselineFolder: string,
   service: LoopbackService,
 ): Promise<BenchResult[]> {
-  const server = serveApp(appFolder, 0);
-  await new Promise((resolve) => server.once('listening', resolve));
-  const appUrl = `http://localhost:${(server.address() as AddressInfo).port}/`;
+  const app = await listening(appFolder);
+  const plain = await listening(baselineFolder);
   const results: BenchResult[] = [];
   try {
     for (const list of CASES) {
-      const few: number[] = [];
-      const many: number[] = [];
+      const times = {
+        app: { few: [] as number[], many: [] as number[] },
+        plain: { few: [] as number[], many: [] as number[] },
+      };
       let elements = 0;
       const tenRecords = JSON.stringify(list.records(10));
       const manyRecords = JSON.stringify(list.records(10_000));
       for (let run = 0; run < 5; run += 1) {
-        service.answerList(list.file, tenRecords);
-        few.push((await openList(browser, appUrl, list)).ms);
-        service.answerList(list.file, manyRecords);
-        const opened = await openList(browser, appUrl, list);
-        many.push(opened.ms);
-        elements = Math.max(elements, opened.elements);
+        for (const [count, records] of [
+          ['few', tenRecords],
+          ['many', manyRecords],
+        ] as const) {
+          service.answerList(list.file, records);
+          const opened = await openList(browser, app.url, list, true);
+          times.app[count].push(opened.ms);
+          if (count === 'many') elements = Math.max(elements, opened.elements);
+          if (list.baseline) {
+            const url = plain.url + list.baseline.page;
+            times.plain[count].push((await openList(browser, url, list, false)).ms);
+          }
+        }
       }
       console.log(`${list.name}: at most ${elements} elements on the page with 10,000`);
-      results.push({ name: list.name, ms: median(many), baselineMs: median(few) });
+      results.push({
+        name: list.name,
+        ms: median(times.app.many),
+        baselineMs: median(times.app.few),
+        goal: 1.2,
+      });
+      if (list.baseline) {
+        results.push({
+          name: `${list.name.replace(/,.*/, '')}, plain DOM, 10,000 against 10`,
+          ms: median(times.plain.many),
+          baselineMs: median(times.plain.few),
+        });
+      }
     }
     return results;
   } finally {
-    server.close();
+    app.close();
+    plain.close();
     service.answerList('getDailyBrevel.php', '[]');
   }
 }

@@ -1,6 +1,7 @@
 // Opening a list in a Chromium throttled to 4x CPU, the app against a plain-DOM page that fetches
 // the same reply and draws the same cards, in interleaved runs, each in a fresh browser context.
-// Timed in the page, from the tap to the frame after the first card is in the document.
+// Timed in the page, from the tap to the frame after the first card is in the document. A third
+// opener, the plain page keeping a screen's order, is reported beside the goal, without one.
 import type { Browser, Page } from 'playwright-core';
 import { listening } from './home.bench';
 import { CASES, type ListCase } from './list.bench';
@@ -8,6 +9,14 @@ import { median, type LoopbackService } from './loopback';
 import type { BenchResult } from './measure';
 
 const RUNS = 7;
+
+/**
+ * The app; the plain page, which posts at the tap; and the plain page keeping the order of a
+ * screen (its page, its first frame, the spinner, then the post), which tells what that order
+ * costs by itself.
+ */
+const OPENERS = ['app', 'baseline', 'inOrder'] as const;
+type Opener = (typeof OPENERS)[number];
 
 declare global {
   interface Window {
@@ -84,10 +93,9 @@ export async function listOpenBench(
       if (list.baseline === undefined) continue;
       const { page: baselinePage, card } = list.baseline;
       service.answerList(list.file, JSON.stringify(list.records(10)));
-      const times: Record<'app' | 'baseline', number[]> = { app: [], baseline: [] };
+      const times: Record<Opener, number[]> = { app: [], baseline: [], inOrder: [] };
       for (let run = 0; run < RUNS; run += 1) {
-        const order =
-          run % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
+        const order = run % 2 === 0 ? OPENERS : [...OPENERS].reverse();
         for (const which of order) {
           times[which].push(
             which === 'app'
@@ -100,7 +108,7 @@ export async function listOpenBench(
                 )
               : await openOnce(
                   browser,
-                  baseline.url + baselinePage,
+                  baseline.url + baselinePage + (which === 'inOrder' ? '?order=screen' : ''),
                   card,
                   async () => {},
                   list.open,
@@ -108,12 +116,20 @@ export async function listOpenBench(
           );
         }
       }
-      results.push({
-        name: `${list.name.replace(/,.*/, '')}, 10 records, against plain DOM at 4x CPU`,
-        ms: median(times.app),
-        baselineMs: median(times.baseline),
-        goal: 1.5,
-      });
+      const name = list.name.replace(/,.*/, '');
+      results.push(
+        {
+          name: `${name}, 10 records, against plain DOM at 4x CPU`,
+          ms: median(times.app),
+          baselineMs: median(times.baseline),
+          goal: 1.5,
+        },
+        {
+          name: `${name}, plain DOM keeping a screen's order, against plain DOM at 4x CPU`,
+          ms: median(times.inOrder),
+          baselineMs: median(times.baseline),
+        },
+      );
     }
     return results;
   } finally {

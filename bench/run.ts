@@ -34,7 +34,7 @@ if (['home', 'listOpen', 'list', 'lighthouse'].some(runs)) {
     const baselineFolder = writeBaseline(service.url);
     if (runs('home')) report(await homeBench(browser, appFolder, baselineFolder, service));
     if (runs('listOpen')) report(await listOpenBench(browser, appFolder, baselineFolder, service));
-    if (runs('list')) report(await listBench(browser, appFolder, service));
+    if (runs('list')) report(await listBench(browser, appFolder, baselineFolder, service));
     if (runs('lighthouse')) report(await lighthouseBench(appFolder, baselineFolder));
   } finally {
     await browser.close();

@@ -1,6 +1,6 @@
 // On a tap of the page's one button: post for the list, read the reply, and draw cards with
-/* global document, fetch */
 // plain DOM until the screen is full, as a virtualised list draws the rows in view.
+/* global document, fetch, location, requestAnimationFrame, setTimeout, URLSearchParams */
 const button = document.querySelector('button[data-file]');
 const cards = {
   'brevel-card': (record) => `
@@ -18,13 +18,8 @@ const cards = {
     </div>
     <div class="html-view">${record.Content}</div>`,
 };
-button.addEventListener('click', async () => {
-  const reply = await fetch(`${button.dataset.service}/api/${button.dataset.file}`, {
-    method: 'POST',
-    body: '{}',
-  });
-  const records = await reply.json();
-  document.body.innerHTML = `<header><h1>${button.textContent}</h1></header><main></main>`;
+/** Draws cards into a fresh page until the screen is full, as a virtualised list draws its rows. */
+function draw(records) {
   const main = document.querySelector('main');
   for (const record of records) {
     if (main.scrollHeight > main.clientHeight) break;
@@ -33,4 +28,43 @@ button.addEventListener('click', async () => {
     card.className = button.dataset.card;
     card.innerHTML = cards[button.dataset.card](record);
   }
-});
+}
+
+const post = () =>
+  fetch(`${button.dataset.service}/api/${button.dataset.file}`, { method: 'POST', body: '{}' });
+const newPage = () =>
+  (document.body.innerHTML = `<header><h1>${button.textContent}</h1></header><main></main>`);
+
+/**
+ * With `?order=screen`, the order a list screen keeps: its page drawn first, and only once that
+ * frame is drawn a modal spinner (a shade that takes the focus, the page beneath inert), then the
+ * post. It measures what that order costs by itself, without any framework.
+ */
+function openInScreenOrder() {
+  newPage();
+  requestAnimationFrame(() =>
+    setTimeout(async () => {
+      const spinner = document.body.appendChild(document.createElement('div'));
+      spinner.className = 'spinner';
+      spinner.tabIndex = -1;
+      spinner.innerHTML = '<div></div>';
+      document.querySelector('main').inert = true;
+      spinner.focus();
+      const records = await (await post()).json();
+      spinner.remove();
+      document.querySelector('main').inert = false;
+      draw(records);
+    }),
+  );
+}
+
+async function openAtOnce() {
+  const records = await (await post()).json();
+  newPage();
+  draw(records);
+}
+
+button.addEventListener(
+  'click',
+  new URLSearchParams(location.search).get('order') === 'screen' ? openInScreenOrder : openAtOnce,
+);
