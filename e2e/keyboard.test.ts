@@ -3,8 +3,6 @@ import { pageFrames, topPage } from './screens';
 
 const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
 
-/** The page on top of the stack: Ionic keeps the pages beneath it in the document. */
-
 /** Whether `target` holds the keyboard focus, inside its shadow root or as the focused host. */
 function hasFocus(target: Locator): Promise<boolean> {
   return target.evaluate((el) => {
@@ -176,4 +174,42 @@ test.describe('keyboard only', () => {
     await expect(box).toHaveCount(0);
     await expect.poll(() => hasFocus(add)).toBe(true);
   });
+
+  // The control that opened a page keeps the focus until that page is in place.
+  for (const { name, prepare } of [
+    {
+      name: 'while its page slides in',
+      prepare: async (page: Page) => {
+        const animations = await page.context().newCDPSession(page);
+        await animations.send('Animation.enable');
+        await animations.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+      },
+    },
+    {
+      name: "while its screen's code is still loading",
+      prepare: async (page: Page) => {
+        await page.route('**/assets/DailyBrevelDetail-*.js', async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await route.continue();
+        });
+      },
+    },
+  ]) {
+    test(`Enter pressed twice on a card opens one page ${name}`, async ({ page }) => {
+      await prepare(page);
+      await page.goto('/');
+      await page.getByRole('button', { name: 'PRAY' }).click();
+      const listen = topPage(page).getByRole('button', { name: 'Listen' }).first();
+      await tabTo(page, listen);
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      await expect(topPage(page).getByText('Brevel Details', { exact: true })).toBeVisible({
+        timeout: 20_000,
+      });
+      // One Back leads to the list: no second detail page waits above the first.
+      await topPage(page).getByRole('button', { name: 'Back' }).click();
+      await expect(pageFrames(page)).toHaveCount(2, { timeout: 20_000 });
+      await expect(topPage(page).locator('.page-title', { hasText: 'Brevels' })).toBeVisible();
+    });
+  }
 });

@@ -5,12 +5,15 @@
 // a closed one sinks back as it fades out. Covered pages stay mounted, hidden from sight and from
 // assistive technology once the page above them is in place. While taps are held, a transparent
 // layer over the pages takes them: switching the inherited pointer-events of the pages instead
-// would restyle every element of every page, in the task of the tap that opens one. Shielded
+// would restyle every element of every page, in the task of the tap that opens one. Enter and
+// Space press nothing on a covered or leaving page, which may keep the focus while the page above
+// slides in, nor on a control held by `holdKeysOn`. Shielded
 // pages (a dialog above them) are inert, all but a page being covered: turning it inert would
 // restyle all of it while it still shows, and it is already under the tap layer until it is
 // hidden at its transition's end, when it turns inert too.
 import {
   Fragment,
+  useEffect,
   useImperativeHandle,
   useRef,
   useState,
@@ -27,6 +30,8 @@ export interface PageStackHandle {
   shield(on: boolean): void;
   /** The pages take no taps until the returned function is called (and every other hold ends). */
   holdTaps(): () => void;
+  /** Enter and Space press nothing on `control` until the returned function is called. */
+  holdKeysOn(control: Element): () => void;
   /** Puts `page` on top; resolves once its transition has ended and the pages beneath are hidden. */
   push(page: ReactElement, animated: boolean): Promise<void>;
   /** Takes the top page off; resolves once its transition has ended and it has left. */
@@ -40,6 +45,12 @@ interface Entry {
 
 const ENTERING = 'page-stack__page--entering';
 const LEAVING = 'page-stack__page--leaving';
+/** The keys that press the focused control. */
+const PRESS_KEYS = new Set(['Enter', ' ']);
+
+const pageFrames = (stack: HTMLElement) => [
+  ...stack.querySelectorAll<HTMLElement>(':scope > .ion-page'),
+];
 
 /** Hides a covered page, or shows it again, as the toolkit's navigation does. */
 function setCovered(frame: HTMLElement, covered: boolean): void {
@@ -84,11 +95,30 @@ export function PageStack({ root, ref }: { root: () => ReactElement; ref: Ref<Pa
   const nextKey = useRef(1);
   const stack = useRef<HTMLDivElement>(null);
   const shieldRef = useRef<HTMLDivElement>(null);
+  /** The controls whose key presses are held, each with its number of holds. */
+  const keyHolds = useRef(new Map<EventTarget, number>());
+  useEffect(() => {
+    const element = stack.current;
+    if (!element) return;
+    const holdKey = (event: KeyboardEvent) => {
+      if (!PRESS_KEYS.has(event.key) || !(event.target instanceof Node)) return;
+      const top = pageFrames(element).at(-1);
+      const onTop = !!top?.contains(event.target) && !top.classList.contains(LEAVING);
+      if (onTop && !event.composedPath().some((node) => keyHolds.current.has(node))) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const types = ['keydown', 'keyup'] as const;
+    for (const type of types) element.addEventListener(type, holdKey, true);
+    return () => {
+      for (const type of types) element.removeEventListener(type, holdKey, true);
+    };
+  }, []);
   useImperativeHandle(ref, () => {
     const element = stack.current;
     const shield = shieldRef.current;
     if (!element || !shield) throw new Error('The page stack is not drawn');
-    const frames = () => [...element.querySelectorAll<HTMLElement>(':scope > .ion-page')];
+    const frames = () => pageFrames(element);
     let shielded = false;
     /** The page a push is covering, until its transition has ended. */
     let covering: HTMLElement | undefined;
@@ -104,9 +134,22 @@ export function PageStack({ root, ref }: { root: () => ReactElement; ref: Ref<Pa
         shield.hidden = holds === 0;
       };
     };
+    const holdKeysOn = (control: Element) => {
+      const holds = keyHolds.current;
+      holds.set(control, (holds.get(control) ?? 0) + 1);
+      let held = true;
+      return () => {
+        if (!held) return;
+        held = false;
+        const left = (holds.get(control) ?? 1) - 1;
+        if (left > 0) holds.set(control, left);
+        else holds.delete(control);
+      };
+    };
     return {
       frames,
       holdTaps,
+      holdKeysOn,
       shield(on) {
         shielded = on;
         for (const frame of frames()) frame.inert = on && frame !== covering;

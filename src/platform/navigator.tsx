@@ -83,6 +83,8 @@ class PageRecord implements PageHandle {
   /** Told as the page leaves the stack: a screen still to arrive is no longer awaited. */
   removed: () => void = () => undefined;
   readonly left = new Promise<undefined>((resolve) => (this.removed = () => resolve(undefined)));
+  /** Ends the hold on the keys of the control that opened the page, once it no longer waits. */
+  releaseOpener: () => void = () => undefined;
   /** What had focus when this page was pushed; it gets it back when the page closes. */
   opener: Element | null = null;
 
@@ -187,6 +189,10 @@ export class AppNavigator {
     if (!render) throw new Error('No screens are registered');
     const record = new PageRecord(this, this.pages.length, route);
     record.opener = focusedElement();
+    // A second Enter on the control that opened the page, while its screen's code still loads,
+    // opens nothing more (the pages take no taps meanwhile, but that control keeps the focus).
+    if (this.nav && record.opener) record.releaseOpener = this.nav.holdKeysOn(record.opener);
+    void record.left.then(() => record.releaseOpener());
     this.pages.push(record);
     this.holdTaps();
     const element = render(route);
@@ -199,6 +205,7 @@ export class AppNavigator {
       // A page closed before its screen arrived is never shown, and is not waited for.
       if (page === undefined || !this.pages.includes(record)) return;
       record.waiting = false;
+      record.releaseOpener();
       this.holdTaps();
       await nav.push(<PageContext.Provider value={record}>{page}</PageContext.Provider>, animated);
       record.pushed = true;
