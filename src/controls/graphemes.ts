@@ -18,3 +18,22 @@ export function firstGraphemes(text: string, max: number): string {
   }
   return text;
 }
+
+/**
+ * `text` held to `max` characters by dropping those just before `caret`, which is where typing or
+ * a paste put them: what the field held before stays as it was, and a full field takes nothing
+ * more wherever its caret is. Gives the kept text and where the caret now stands.
+ */
+export function limitAtCaret(
+  text: string,
+  caret: number,
+  max: number,
+): { readonly text: string; readonly caret: number } {
+  const excess = graphemeCount(text) - max;
+  if (excess <= 0) return { text, caret };
+  const before = Array.from(segmenter.segment(text.slice(0, caret)), ({ segment }) => segment);
+  const keptBefore = before.slice(0, Math.max(0, before.length - excess)).join('');
+  // A text longer than the limit before anything was typed is cut at its end as well.
+  const kept = firstGraphemes(keptBefore + text.slice(caret), max);
+  return { text: kept, caret: Math.min(keptBefore.length, kept.length) };
+}
