@@ -196,6 +196,33 @@ test.describe('the placeholder frame', () => {
     expect(dashboardRequests).toEqual(['{}']);
   });
 
+  test('keeps the home background for a reply that names no picture', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.route('**/api/getDashboard.php', (route) =>
+      route.fulfill({
+        json: {
+          DashTitle: '',
+          DashMessage: '',
+          DashBackgroundImage: '',
+          DashCTADID: '',
+          MusicFile: '',
+        },
+      }),
+    );
+    await page.goto('/');
+    await expect(page.locator('.home-frame__message')).toHaveText('');
+    const homeBackground = `${serviceUrl}/api/assets/home-bg.jpg`;
+    await expect(page.locator('.home-frame__background')).toHaveAttribute('src', homeBackground);
+    release();
+    await expect(page.locator('#home-frame')).toHaveCount(0);
+    await expect(page.locator('.dashboard__background')).toHaveAttribute('src', homeBackground);
+  });
+
   test('sends the dashboard request while the page is read, before any script file has arrived', async ({
     page,
   }) => {
