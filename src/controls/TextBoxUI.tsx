@@ -73,7 +73,8 @@ export function TextBoxUI({
         const typed = event.detail.value ?? '';
         const native = event.detail.event?.target;
         const field = native instanceof HTMLInputElement ? native : undefined;
-        const kept = limitAtCaret(typed, field?.selectionEnd ?? typed.length, maxLength);
+        const caret = field?.selectionEnd ?? typed.length;
+        const kept = limitAtCaret(controller.text, typed, caret, maxLength);
         if (kept.text !== typed) {
           event.target.value = kept.text;
           // Setting the text puts the caret at its end; it goes back where the typing was.

@@ -69,13 +69,23 @@ describe('TextBoxUI', () => {
       kept: `${'a'.repeat(10)}XY${'a'.repeat(488)}`,
       keptCaret: 12,
     },
+    {
+      case: 'a box the screen filled past its limit takes no more typing',
+      before: 'a'.repeat(502),
+      typed: `${'a'.repeat(5)}b${'a'.repeat(497)}`,
+      caret: 6,
+      kept: 'a'.repeat(502),
+      keptCaret: 5,
+    },
   ])('$case, the caret where the typing was', async ({ before, typed, caret, kept, keptCaret }) => {
     const title = controller();
     const { container } = render(
       <TextBoxUI label="Post Title" maxLength={500} controller={title} obscureText={false} />,
     );
     const input = await nativeField(container, 'input');
-    type(input, before);
+    act(() => {
+      title.text = before;
+    });
     await waitFor(() => expect(input.value).toBe(before));
     input.value = typed;
     input.setSelectionRange(caret, caret);
