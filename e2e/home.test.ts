@@ -6,6 +6,7 @@ interface Dashboard {
   DashTitle: string;
   DashMessage: string;
   DashBackgroundImage: string;
+  MusicFile: string;
 }
 
 /** The home screen's content as the reference service answers it. */
@@ -43,6 +44,41 @@ test.describe('home screen', () => {
       `${serviceUrl}/api/assets/home-bg.jpg`,
     );
     await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  });
+
+  test('a reply without "MusicFile" shows its texts with the next redraw, a press of Play', async ({
+    page,
+    request,
+  }) => {
+    const { MusicFile, ...withoutMusic } = await servedDashboard(request);
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/getDashboard.php', async (route) => {
+      await answered;
+      await route.fulfill({ json: withoutMusic });
+    });
+    await page.goto('/');
+    const title = page.locator('.dashboard__title');
+    const message = page.locator('.dashboard__message');
+    const playPause = page.locator('.transport-bar__play');
+    await expect(playPause).toBeVisible();
+    const reply = page.waitForResponse('**/api/getDashboard.php');
+    answer();
+    await reply;
+    // The reply is taken over without a redraw of its own ...
+    await expect(message).toHaveText('Loading...');
+    // ... and shows with the first that follows, whatever its reason: here a press of the player.
+    await expect
+      .poll(async () => {
+        await playPause.click();
+        return title.textContent();
+      })
+      .toBe(withoutMusic.DashTitle);
+    await expect(message).toHaveText(withoutMusic.DashMessage);
+    await expect(page.locator('.dashboard__background')).toHaveAttribute(
+      'src',
+      withoutMusic.DashBackgroundImage,
+    );
   });
 
   test('is drawn to its sizes and colours at a phone viewport', async ({ page }) => {
@@ -158,6 +194,33 @@ test.describe('the placeholder frame', () => {
     }
     // The app took the early request's reply rather than asking again.
     expect(dashboardRequests).toEqual(['{}']);
+  });
+
+  test('keeps the home background for a reply that names no picture', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.route('**/api/getDashboard.php', (route) =>
+      route.fulfill({
+        json: {
+          DashTitle: '',
+          DashMessage: '',
+          DashBackgroundImage: '',
+          DashCTADID: '',
+          MusicFile: '',
+        },
+      }),
+    );
+    await page.goto('/');
+    await expect(page.locator('.home-frame__message')).toHaveText('');
+    const homeBackground = `${serviceUrl}/api/assets/home-bg.jpg`;
+    await expect(page.locator('.home-frame__background')).toHaveAttribute('src', homeBackground);
+    release();
+    await expect(page.locator('#home-frame')).toHaveCount(0);
+    await expect(page.locator('.dashboard__background')).toHaveAttribute('src', homeBackground);
   });
 
   test('sends the dashboard request while the page is read, before any script file has arrived', async ({

@@ -150,6 +150,24 @@ test('markup in a refusal shows formatted; nothing in it runs and its link goes 
   expect(await page.evaluate(() => window.hostileRan)).toBeUndefined();
 });
 
+test('a full user-name box takes no more typing wherever the caret is, and keeps the caret', async ({
+  page,
+}) => {
+  const login = await openLogin(page);
+  const box = login.getByRole('textbox', { name: 'Username or Email Address' });
+  const full = '0123456789'.repeat(50);
+  await box.fill(full);
+  await box.press('Home');
+  for (let i = 0; i < 3; i += 1) await box.press('ArrowRight');
+  await page.keyboard.type('b');
+  await expect(login.locator('ion-input .counter').first()).toHaveText('500/500');
+  expect(await box.inputValue()).toBe(full);
+  // The caret stayed after "012": Backspace takes the "2" and the next key goes in its place.
+  await box.press('Backspace');
+  await page.keyboard.type('x');
+  expect(await box.inputValue()).toBe(`01x${full.slice(3)}`);
+});
+
 test('a double tap on "Log In" opens one member area', async ({ page }) => {
   let answer: () => void = () => undefined;
   const answered = new Promise<void>((resolve) => (answer = resolve));

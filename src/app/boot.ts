@@ -44,8 +44,9 @@ const shown = sendEarlyDashboard()
     };
     set('title', title);
     set('message', message);
+    // An empty picture name keeps the home background, as the home screen draws it.
     const source = requiredText(json, 'DashBackgroundImage');
-    if (picture && source !== picture.src) {
+    if (picture && source !== '' && source !== picture.src) {
       if (isWebUrl(source)) picture.src = source;
       else picture.remove();
     }

@@ -6,7 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
 import { IonInput } from './fieldElements';
 import type { TextController } from './TextController';
-import { firstGraphemes, graphemeCount } from './graphemes';
+import { graphemeCount, limitAtCaret } from './graphemes';
 
 export interface TextBoxUIProps {
   label: string;
@@ -71,9 +71,16 @@ export function TextBoxUI({
       style={boxStyle}
       onIonInput={(event) => {
         const typed = event.detail.value ?? '';
-        const kept = firstGraphemes(typed, maxLength);
-        if (kept !== typed) event.target.value = kept;
-        controller.text = kept;
+        const native = event.detail.event?.target;
+        const field = native instanceof HTMLInputElement ? native : undefined;
+        const caret = field?.selectionEnd ?? typed.length;
+        const kept = limitAtCaret(controller.text, typed, caret, maxLength);
+        if (kept.text !== typed) {
+          event.target.value = kept.text;
+          // Setting the text puts the caret at its end; it goes back where the typing was.
+          if (field?.value === kept.text) field.setSelectionRange(kept.caret, kept.caret);
+        }
+        controller.text = kept.text;
       }}
     >
       <div slot="label" style={labelStyle}>

@@ -53,6 +53,49 @@ describe('TextBoxUI', () => {
   });
 
   it.each([
+    {
+      case: 'a key typed inside a full box changes nothing',
+      before: '0123456789'.repeat(50),
+      typed: `012b${'3456789'}${'0123456789'.repeat(49)}`,
+      caret: 4,
+      kept: '0123456789'.repeat(50),
+      keptCaret: 3,
+    },
+    {
+      case: 'a paste inside a nearly full box keeps what fits, and all that was there',
+      before: 'a'.repeat(498),
+      typed: `${'a'.repeat(10)}XYZW${'a'.repeat(488)}`,
+      caret: 14,
+      kept: `${'a'.repeat(10)}XY${'a'.repeat(488)}`,
+      keptCaret: 12,
+    },
+    {
+      case: 'a box the screen filled past its limit takes no more typing',
+      before: 'a'.repeat(502),
+      typed: `${'a'.repeat(5)}b${'a'.repeat(497)}`,
+      caret: 6,
+      kept: 'a'.repeat(502),
+      keptCaret: 5,
+    },
+  ])('$case, the caret where the typing was', async ({ before, typed, caret, kept, keptCaret }) => {
+    const title = controller();
+    const { container } = render(
+      <TextBoxUI label="Post Title" maxLength={500} controller={title} obscureText={false} />,
+    );
+    const input = await nativeField(container, 'input');
+    act(() => {
+      title.text = before;
+    });
+    await waitFor(() => expect(input.value).toBe(before));
+    input.value = typed;
+    input.setSelectionRange(caret, caret);
+    fireEvent.input(input);
+    expect(title.text).toBe(kept);
+    expect(input.value).toBe(kept);
+    expect(input.selectionEnd).toBe(keptCaret);
+  });
+
+  it.each([
     ['an emoji', '👍'],
     ['a family joined by zero-width joiners', '👨‍👩‍👧'],
     ['a flag', '🇵🇹'],

@@ -18,3 +18,28 @@ export function firstGraphemes(text: string, max: number): string {
   }
   return text;
 }
+
+/**
+ * What a box holding `previous` keeps of `text`, typed into it with the caret now at `caret`, when
+ * it takes at most `max` characters: a full box keeps what it held, wherever its caret is;
+ * otherwise what goes over is dropped just before the caret, where it was typed or pasted, and the
+ * text around it stays as it was. Gives the kept text and where the caret now stands.
+ */
+export function limitAtCaret(
+  previous: string,
+  text: string,
+  caret: number,
+  max: number,
+): { readonly text: string; readonly caret: number } {
+  const excess = graphemeCount(text) - max;
+  if (excess <= 0) return { text, caret };
+  if (graphemeCount(previous) >= max) {
+    const back = Math.max(0, text.length - previous.length);
+    return { text: previous, caret: Math.min(previous.length, Math.max(0, caret - back)) };
+  }
+  const before = Array.from(segmenter.segment(text.slice(0, caret)), ({ segment }) => segment);
+  const keptBefore = before.slice(0, Math.max(0, before.length - excess)).join('');
+  // Should the two pieces count as more once joined again, the end goes.
+  const kept = firstGraphemes(keptBefore + text.slice(caret), max);
+  return { text: kept, caret: Math.min(keptBefore.length, kept.length) };
+}

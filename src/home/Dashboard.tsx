@@ -1,7 +1,7 @@
 // The home screen: the community's title and message over its picture, the home player, the
 // "PRAY" button and the side menu that reaches every other screen.
 import { IonContent } from '@ionic/react';
-import { ScreenState } from '../app/ScreenState';
+import { ScreenState, type RebuildScope } from '../app/ScreenState';
 import { useScreen } from '../app/useScreen';
 import type { Route } from '../app/routes';
 import { transportOwners, type AudioPlayerProps } from '../controls/audioTransport';
@@ -62,6 +62,8 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
   isPlaying = false;
   isStarted = false;
   readonly audioPlayer: AudioPlayer = createAudioPlayer();
+  /** Reply values are in the fields but not yet drawn: the next rebuild redraws the screen. */
+  private takenOverUnshown = false;
   readonly transport = screenTransport(
     this,
     this.audioPlayer,
@@ -95,6 +97,11 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
     super.dispose();
   }
 
+  override setState(change?: () => void, scope: RebuildScope = 'screen'): void {
+    super.setState(change, this.takenOverUnshown ? 'screen' : scope);
+    this.takenOverUnshown = false;
+  }
+
   async getDashboardData(): Promise<void> {
     try {
       const file = this.serverUtil.endpoint('GetDashboardData');
@@ -106,7 +113,9 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
       this.errorMessage = '';
       const brevelsBackground =
         optionalText(reply, 'BrevelsBackgroundImage') || this.serverUtil.appBackgroundUrl;
-      // Taken over one by one: a missing key stops the update before the rebuild.
+      // Taken over one by one: a missing key stops the update before the rebuild, and what was
+      // taken over shows with the next rebuild, whatever asks for it.
+      this.takenOverUnshown = true;
       this.dashTitle = requiredText(reply, 'DashTitle');
       this.dashMessage = requiredText(reply, 'DashMessage');
       this.backgroundImageUrl = requiredText(reply, 'DashBackgroundImage');
