@@ -196,6 +196,53 @@ test.describe('the album player', () => {
     await expect.poll(() => playing(page)).toEqual([]);
   });
 
+  test('a tap anywhere on a song row but its lyrics button makes that song current', async ({
+    page,
+  }) => {
+    const [first] = await albums(page);
+    const song = (title: string, lyrics: string) => ({
+      MusicTitle: title,
+      Artist: 'Tavrin Youth Band',
+      MusicFile: `${serviceUrl}/api/assets/audio/song-harvest-hymn.mp3`,
+      SongLyrics: lyrics,
+    });
+    await page.route('**/api/getMyMusicFromAlbum.php', (route) =>
+      route.fulfill({
+        headers: {
+          'access-control-allow-origin': '*',
+          'content-type': 'application/json; charset=utf-8',
+        },
+        body: JSON.stringify([song('First song', ''), song('Second song', '<p>Words</p>')]),
+      }),
+    );
+    const player = await openAlbum(page, first!);
+    const panel = player.locator('.album-panel');
+    const current = panel.locator('.album-panel__title');
+    await expect(current).toHaveText('First song');
+    const rows = player.locator('.album-song');
+    const box = async (target: Locator) => (await target.boundingBox())!;
+    // Taps at a point reach the page only once it has slid in.
+    await expect(page.locator('.page-stack__shield')).toBeHidden();
+
+    // Above the lyrics button, at the far end of the second row.
+    const second = await box(rows.nth(1));
+    const lyrics = await box(rows.nth(1).getByRole('button', { name: 'Lyrics' }));
+    expect(lyrics.y - second.y).toBeGreaterThan(4);
+    await page.mouse.click(lyrics.x + lyrics.width / 2, second.y + 2);
+    await expect(current).toHaveText('Second song');
+    await expect(topPage(page).locator('.song-lyrics__panel')).toHaveCount(0);
+
+    // The first row's room above its song, which the folded panel leaves in view.
+    await panel.getByRole('button', { name: 'Collapse' }).click();
+    const folded = await box(panel);
+    const firstRow = await box(rows.nth(0));
+    const firstTitle = await box(rows.nth(0).getByText('First song', { exact: true }));
+    const y = folded.y + folded.height + 10;
+    expect(firstTitle.y).toBeGreaterThan(y + 10);
+    await page.mouse.click(firstRow.x + firstRow.width / 2, y);
+    await expect(current).toHaveText('First song');
+  });
+
   test('shows the lyrics while the song plays on, and closes back to the player', async ({
     page,
   }) => {

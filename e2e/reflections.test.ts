@@ -59,6 +59,19 @@ async function holdDetailCode(page: Page) {
   return release;
 }
 
+/** Answers the app's posts to `url` with `reply`, as the service would. */
+async function fulfilJson(page: Page, url: string, reply: unknown) {
+  await page.route(url, (route) =>
+    route.fulfill({
+      headers: {
+        'access-control-allow-origin': '*',
+        'content-type': 'application/json; charset=utf-8',
+      },
+      body: JSON.stringify(reply),
+    }),
+  );
+}
+
 let outsideRequests: string[] = [];
 
 test.beforeEach(async ({ context, page }) => {
@@ -122,6 +135,42 @@ test.describe('the Brevel list', () => {
     await page.goBack();
     await expect(list.getByText('Brevels', { exact: true })).toBeVisible();
     await expect(page.getByText('Brevel Details', { exact: true })).toHaveCount(0);
+  });
+
+  test('a Brevel sent without some of its lines shows them empty, at their height, on the list and in full', async ({
+    page,
+  }) => {
+    const whole = {
+      PostId: '1',
+      Title: 'A whole Brevel',
+      ContentDate: 'May 1, 2024',
+      ContentVerse: 'Psalm 23:1',
+      Content: '<p>Whole.</p>',
+    };
+    const bare = { PostId: '2', Title: 'A bare Brevel', Content: '<p>Bare.</p>' };
+    await fulfilJson(page, '**/api/getDailyBrevel.php', [whole, bare]);
+    await fulfilJson(page, '**/api/getDailyBrevelDetail.php', { Content: '<p>Bare.</p>' });
+    await openList(page);
+    const card = (title: string) => topPage(page).locator('article').filter({ hasText: title });
+    const heights = (title: string) =>
+      card(title)
+        .locator('.brevel-card__date, .brevel-card__title, .brevel-card__verse')
+        .evaluateAll((lines) => lines.map((line) => line.getBoundingClientRect().height));
+    const [date, title, verse] = await heights(whole.Title);
+    expect(date).toBeGreaterThan(10);
+    const [bareDate, , bareVerse] = await heights(bare.Title);
+    expect(bareDate).toBeCloseTo(date!, 0);
+    expect(bareVerse).toBeCloseTo(verse!, 0);
+
+    await card(bare.Title).getByRole('button', { name: 'Listen' }).click();
+    const detail = topPage(page);
+    await expect(detail.getByText('Brevel Details', { exact: true })).toBeVisible();
+    await expect(detail.getByText('Bare.', { exact: true })).toBeVisible();
+    const titleLine = detail.locator('.brevel-detail__title');
+    await expect(titleLine).toHaveText('');
+    // The detail's title line is 25 high where the list's is 20.
+    const detailTitle = await titleLine.evaluate((line) => line.getBoundingClientRect().height);
+    expect(detailTitle).toBeGreaterThan(title!);
   });
 
   for (const way of ['the back arrow', 'the system back action'] as const) {

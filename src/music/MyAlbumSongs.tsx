@@ -331,13 +331,16 @@ function PlayerPanel({ state }: { state: _MyAlbumSongs }) {
 
 /** One song row: tapping it selects the song; its lyrics button opens the lyrics. */
 export function buildRow(state: _MyAlbumSongs, song: SongDetail, index: number): ReactElement {
+  const hasLyrics = song.songLyrics !== '';
+  let rowClass = index === 0 ? 'album-song album-song--first' : 'album-song';
+  if (hasLyrics) rowClass += ' album-song--lyrics';
   return (
-    <div className={index === 0 ? 'album-song album-song--first' : 'album-song'}>
+    <div className={rowClass}>
       <button type="button" className="album-song__select" onClick={() => state.selectSong(index)}>
         <span className="album-song__title">{song.musicTitle}</span>
         <span className="album-song__artist">Composed by: {song.artist}</span>
       </button>
-      {song.songLyrics !== '' && (
+      {hasLyrics && (
         <button
           type="button"
           className="album-song__lyrics"
