@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pageFrames, topPage } from './screens';
+import { holdDetailCode, pageFrames, topPage } from './screens';
 
 const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
 
@@ -183,26 +183,20 @@ test.describe('keyboard only', () => {
         const animations = await page.context().newCDPSession(page);
         await animations.send('Animation.enable');
         await animations.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+        return () => undefined;
       },
     },
-    {
-      name: "while its screen's code is still loading",
-      prepare: async (page: Page) => {
-        await page.route('**/assets/DailyBrevelDetail-*.js', async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, 1500));
-          await route.continue();
-        });
-      },
-    },
+    { name: "while its screen's code is still loading", prepare: holdDetailCode },
   ]) {
     test(`Enter pressed twice on a card opens one page ${name}`, async ({ page }) => {
-      await prepare(page);
+      const release = await prepare(page);
       await page.goto('/');
       await page.getByRole('button', { name: 'PRAY' }).click();
       const listen = topPage(page).getByRole('button', { name: 'Listen' }).first();
       await tabTo(page, listen);
       await page.keyboard.press('Enter');
       await page.keyboard.press('Enter');
+      release();
       await expect(topPage(page).getByText('Brevel Details', { exact: true })).toBeVisible({
         timeout: 20_000,
       });

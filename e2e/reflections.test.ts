@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { logInDemoMember, serviceUrl, topPage } from './screens';
+import { DETAIL_CODE, holdDetailCode, logInDemoMember, serviceUrl, topPage } from './screens';
 
 interface BrevelReply {
   PostId: string;
@@ -43,22 +43,6 @@ async function openDetail(page: Page, brevel: BrevelReply) {
 }
 
 /** The detail screen's code, fetched ahead or on the tap alike. */
-const DETAIL_CODE = /\/assets\/DailyBrevelDetail-[\w-]+\.js$/;
-
-/**
- * Holds back the detail screen's code until `release` is called: the person taps before it has
- * arrived, as on a slow phone or network.
- */
-async function holdDetailCode(page: Page) {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(DETAIL_CODE, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
-
 /** Answers the app's posts to `url` with `reply`, as the service would. */
 async function fulfilJson(page: Page, url: string, reply: unknown) {
   await page.route(url, (route) =>

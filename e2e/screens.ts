@@ -36,3 +36,19 @@ export async function openFromMenu(page: Page, entry: string) {
   await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
   return opened;
 }
+
+export const DETAIL_CODE = /\/assets\/DailyBrevelDetail-[\w-]+\.js$/;
+
+/**
+ * Holds back the detail screen's code until `release` is called: the person taps before it has
+ * arrived, as on a slow phone or network.
+ */
+export async function holdDetailCode(page: Page) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(DETAIL_CODE, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
