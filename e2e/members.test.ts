@@ -94,8 +94,12 @@ test('a member logs in from the side menu, posts a prayer, edits the profile and
   await expect(page.getByRole('button', { name: 'Member Dashboard' })).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserID'))).toBe('');
 
-  // Beneath the new home screen, the login page as it was left.
+  // Beneath the new home screen, the login page as it was left. The second Back waits until the
+  // first has closed the menu and set the app's history entry again.
   await page.goBack();
+  await page.waitForFunction(
+    () => (history.state as { tavrinGuard?: boolean } | null)?.tavrinGuard === true,
+  );
   await page.goBack();
   await expect(topPage(page).getByText('Login Member', { exact: true })).toBeVisible();
   await expect(
