@@ -99,9 +99,31 @@ export class ReplyCache {
 
   get(key: string, build: () => JsonValue): EncodedReply {
     const stamp = this.stamp();
+    return this.kept(key, stamp) ?? this.keep(key, stamp, build());
+  }
+
+  /**
+   * As get, for a record that may not exist (`build` yields undefined): nothing is kept for a
+   * missing one, so that identifiers a client makes up neither grow the cache nor push out the
+   * replies it keeps.
+   */
+  find(key: string, build: () => JsonValue | undefined): EncodedReply | undefined {
+    const stamp = this.stamp();
+    const kept = this.kept(key, stamp);
+    if (kept) return kept;
+    const value = build();
+    if (value !== undefined) return this.keep(key, stamp, value);
+    this.entries.delete(key);
+    return undefined;
+  }
+
+  private kept(key: string, stamp: string): EncodedReply | undefined {
     const entry = this.entries.get(key);
-    if (entry && entry.stamp === stamp) return entry.reply;
-    const reply = EncodedReply.of(build());
+    return entry && entry.stamp === stamp ? entry.reply : undefined;
+  }
+
+  private keep(key: string, stamp: string, value: JsonValue): EncodedReply {
+    const reply = EncodedReply.of(value);
     this.entries.delete(key);
     this.entries.set(key, { stamp, reply });
     this.trim();

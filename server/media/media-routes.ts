@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, statSync } from 'node:fs';
+import { refusal } from '../api/replies';
 import { parseByteRange } from './byte-range';
 import { buildMediaCatalogue } from './media-catalogue';
 import type { MediaFile } from './media-catalogue';
@@ -20,7 +21,13 @@ function send(media: MediaFile, request: FastifyRequest, reply: FastifyReply): F
   const rangeHeader = ifRange === undefined || ifRange === etag ? request.headers.range : undefined;
   const range = parseByteRange(rangeHeader, size);
   if (range === 'unsatisfiable') {
-    return reply.code(416).header('content-range', `bytes */${size}`).send();
+    // An error, not a part of the file: answered as every refusal is, and kept by no cache.
+    return reply
+      .code(416)
+      .header('content-range', `bytes */${size}`)
+      .header('cache-control', 'no-store')
+      .type('application/json; charset=utf-8')
+      .send(refusal('The requested range lies outside the file.'));
   }
   const { start, end } = range ?? { start: 0, end: size - 1 };
   if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);

@@ -41,9 +41,10 @@ export const getDailyBrevelDetail = defineEndpoint({
   answer({ id }, { db, urls, replies }) {
     const postId = parseId(id);
     if (postId === undefined) return refusal(notFound);
-    return replies.get(`brevel:${postId}`, () => {
+    const reply = replies.find(`brevel:${postId}`, () => {
       const brevel = getBrevel(db, postId);
-      return brevel ? { Status: '1', ...brevelReply(brevel, urls) } : refusal(notFound);
+      return brevel && { Status: '1', ...brevelReply(brevel, urls) };
     });
+    return reply ?? refusal(notFound);
   },
 });

@@ -33,8 +33,8 @@ export const getMyMusicFromAlbum = defineEndpoint({
   answer({ id }, { db, urls, replies }) {
     const albumId = parseId(id);
     if (albumId === undefined) return [refusal(notFound)];
-    return replies.get(`album:${albumId}`, () => {
-      if (!albumExists(db, albumId)) return [refusal(notFound)];
+    const reply = replies.find(`album:${albumId}`, () => {
+      if (!albumExists(db, albumId)) return undefined;
       const songs = listSongs(db, albumId);
       return songs.map((song) => ({
         SongId: String(song.id),
@@ -45,5 +45,6 @@ export const getMyMusicFromAlbum = defineEndpoint({
         TotalRows: songs.length,
       }));
     });
+    return reply ?? [refusal(notFound)];
   },
 });

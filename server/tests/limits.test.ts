@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { ReplyCache } from '../api/reply-cache';
 import { clientKey } from '../limits/client-key';
 import { RateLimiter } from '../limits/rate-limiter';
 import { LoginThrottle } from '../members/login-throttle';
@@ -19,6 +20,16 @@ describe('memory bounded without a flood setting anyone free', () => {
     limiter.take('held');
     for (let i = 0; i < 100; i += 1) limiter.take(`other-${i}`);
     expect(limiter.waitMs('held')).toBe(60_000);
+  });
+
+  test('records asked for by made-up identifiers are not kept and push out no kept reply', () => {
+    const cache = new ReplyCache(() => 'unchanged', 8 * 1024);
+    const album = () => [{ SongLyrics: 'la '.repeat(1000) }];
+    const kept = cache.find('album:1', album);
+    for (let id = 2; id < 5000; id += 1) {
+      expect(cache.find(`album:${id}`, () => undefined)).toBeUndefined();
+    }
+    expect(cache.find('album:1', album)).toBe(kept);
   });
 });
 

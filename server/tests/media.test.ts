@@ -66,6 +66,9 @@ test.each([[`bytes=${size}-`], ['bytes=-0'], ['bytes=500-100']])(
     const response = await get(mediaPaths.defaultAudio, { range });
     expect(response.status).toBe(416);
     expect(response.headers.get('content-range')).toBe(`bytes */${size}`);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(await response.json()).toEqual({ Status: '0', Message: expect.any(String) });
   },
 );
 
