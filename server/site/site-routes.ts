@@ -4,7 +4,11 @@ import { getBrevelBySlug, listBrevels } from '../content/content-store';
 import { busyMessage } from '../members/check-queue';
 import { clientKey } from '../limits/client-key';
 import { checkLimits, RateLimiter, retryText } from '../limits/rate-limiter';
-import { EmailTakenError, MemberDetailsError } from '../members/member-rules';
+import {
+  EmailTakenError,
+  MemberDetailsError,
+  limits as memberLimits,
+} from '../members/member-rules';
 import { addMember, findMemberByLogin } from '../members/member-store';
 import { addResetRequest } from '../members/reset-requests';
 import { brevelPage, siteHomePage } from './brevel-pages';
@@ -90,7 +94,8 @@ export function registerSiteRoutes(app: FastifyInstance, context: ServiceContext
     }
     const waitMs = checkLimits([
       [limits.registrations, clientKey(request.ip)],
-      [limits.registrationsOfEmail, fields.email.trim().toLowerCase()],
+      // Cut to the longest address there can be: a typed one may be far longer, and each key is kept.
+      [limits.registrationsOfEmail, fields.email.trim().toLowerCase().slice(0, memberLimits.email)],
     ]);
     if (waitMs > 0) return again(429, tooMany(waitMs));
     const adding = context.passwordChecks.run(() =>

@@ -203,3 +203,21 @@ test('registrations and reset requests are limited per address and per account',
     await limited.stop();
   }
 });
+
+test('overlong addresses share the one limit of their first characters, as no address is longer', async () => {
+  const limited = await startTestService();
+  try {
+    // Each address limited is kept as a key: a typed one of 60 kB must not make a key that long.
+    const overlong = (tail: string) => `${'a'.repeat(250)}@example.org${tail.repeat(60_000)}`;
+    const register = (n: number) =>
+      limited.submitForm(sitePaths.registration, {
+        ...newMember,
+        user_login: `long${n}`,
+        user_email: overlong(String(n)),
+      });
+    for (let n = 0; n < 3; n += 1) expect((await register(n)).status).not.toBe(429);
+    expect((await register(3)).status).toBe(429);
+  } finally {
+    await limited.stop();
+  }
+});
