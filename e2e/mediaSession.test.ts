@@ -119,7 +119,7 @@ test('the Brevel reading is on the lock screen while it plays, and its actions d
   expect(await playing(page)).toEqual([]);
 });
 
-test('the album player shows its song and goes to the next and previous in the album order', async ({
+test('the album player shows its song and album, goes to the next and previous in the album order, and shows them again after a reload', async ({
   page,
 }) => {
   const [album] = await post<{ AlbumId: string; AlbumName: string; AlbumImage: string }[]>(
@@ -164,6 +164,13 @@ test('the album player shows its song and goes to the next and previous in the a
     await expect(panel.getByText('Playing...')).toBeVisible();
     expect(await playing(page)).toHaveLength(1);
   }
+
+  // A reload rebuilds the album player from the history, its album picture included.
+  await page.reload();
+  await expect(panel.getByText(songs[0]!.MusicTitle, { exact: true })).toBeVisible();
+  await noLoading(page);
+  await panel.getByRole('button', { name: 'Play' }).click();
+  await expect.poll(() => metadata(page)).toEqual(shown(0));
 
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => metadata(page)).toBeNull();

@@ -35,10 +35,13 @@ const readers: { readonly [S in Route['screen']]: (fields: Fields) => RouteOf<S>
   MyPrayers: () => ({ screen: 'MyPrayers' }),
   CommunityPrayers: () => ({ screen: 'CommunityPrayers' }),
   MyMusic: () => ({ screen: 'MyMusic' }),
-  MyAlbumSongs: ({ albumId, albumName }) =>
-    isText(albumId) && isText(albumName)
-      ? { screen: 'MyAlbumSongs', albumId, albumName }
-      : undefined,
+  MyAlbumSongs: ({ albumId, albumName, albumImage }) => {
+    if (!isText(albumId) || !isText(albumName)) return undefined;
+    if (albumImage === undefined) return { screen: 'MyAlbumSongs', albumId, albumName };
+    return isText(albumImage)
+      ? { screen: 'MyAlbumSongs', albumId, albumName, albumImage }
+      : undefined;
+  },
   SongLyrics: ({ songLyrics, musicTitle }) =>
     isText(songLyrics) && isText(musicTitle)
       ? { screen: 'SongLyrics', songLyrics, musicTitle }

@@ -13,7 +13,8 @@ const everyScreen: Route[] = [
   { screen: 'MyPrayers' },
   { screen: 'CommunityPrayers' },
   { screen: 'MyMusic' },
-  { screen: 'MyAlbumSongs', albumId: '3', albumName: 'Psalms & "Hymns"' },
+  { screen: 'MyAlbumSongs', albumId: '3', albumName: 'Psalms & "Hymns"', albumImage: '' },
+  { screen: 'MyAlbumSongs', albumId: '4', albumName: 'Morning', albumImage: 'https://x/a.jpg' },
   { screen: 'SongLyrics', songLyrics: '<p>Line one</p>', musicTitle: '' },
   { screen: 'ContactUs' },
   { screen: 'MemberDashboard' },
@@ -77,6 +78,10 @@ describe('reading routes back from a history state', () => {
     ['a post id of null', { screen: 'DailyBrevelDetail', postId: null }],
     ['an album without its name', { screen: 'MyAlbumSongs', albumId: '3' }],
     ['an album id that is a number', { screen: 'MyAlbumSongs', albumId: 3, albumName: 'A' }],
+    [
+      'an album picture that is a number',
+      { screen: 'MyAlbumSongs', albumId: '3', albumName: 'A', albumImage: 7 },
+    ],
     ['lyrics that are an object', { screen: 'SongLyrics', songLyrics: {}, musicTitle: 'T' }],
     ['lyrics without a title', { screen: 'SongLyrics', songLyrics: '<p>x</p>' }],
   ])('drops %s', (_, entry) => {
