@@ -7,10 +7,10 @@
 // layer over the pages takes them: switching the inherited pointer-events of the pages instead
 // would restyle every element of every page, in the task of the tap that opens one. Enter and
 // Space press nothing on a covered or leaving page, which may keep the focus while the page above
-// slides in, nor on a control held by `holdKeysOn`. Shielded
-// pages (a dialog above them) are inert, all but a page being covered: turning it inert would
-// restyle all of it while it still shows, and it is already under the tap layer until it is
-// hidden at its transition's end, when it turns inert too.
+// slides in, nor on a control held by `holdKeysOn`. Shielded pages (a dialog above them) are
+// inert, all but a page being covered: turning it inert would restyle all of it while it still
+// shows, and it is already under the tap layer until it is hidden at its transition's end, when
+// it turns inert too.
 import {
   Fragment,
   useEffect,
