@@ -135,15 +135,15 @@ export function PageStack({ root, ref }: { root: () => ReactElement; ref: Ref<Pa
       };
     };
     const holdKeysOn = (control: Element) => {
-      const holds = keyHolds.current;
-      holds.set(control, (holds.get(control) ?? 0) + 1);
+      const counts = keyHolds.current;
+      counts.set(control, (counts.get(control) ?? 0) + 1);
       let held = true;
       return () => {
         if (!held) return;
         held = false;
-        const left = (holds.get(control) ?? 1) - 1;
-        if (left > 0) holds.set(control, left);
-        else holds.delete(control);
+        const left = (counts.get(control) ?? 1) - 1;
+        if (left > 0) counts.set(control, left);
+        else counts.delete(control);
       };
     };
     return {
