@@ -27,6 +27,16 @@ export default defineConfig({
         },
       },
       {
+        // The same service tests on a PostgreSQL server that the run starts for itself.
+        extends: true,
+        test: {
+          name: 'service-postgres',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['server/tests/postgres-setup.ts'],
+        },
+      },
+      {
         extends: true,
         resolve: { conditions: ['browser', 'module', 'development'] },
         test: {

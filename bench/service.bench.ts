@@ -40,10 +40,10 @@ function prayerText(seed: number): string {
 }
 
 function prepareDatabase(path: string): Promise<void> {
-  return prepareBenchDatabase(path, (db, memberId, now) => {
+  return prepareBenchDatabase(path, async (db, memberId, now) => {
     for (let i = 0; i < 200; i += 1) {
       for (const kind of ['community', 'personal'] as const) {
-        addPrayer(db, {
+        await addPrayer(db, {
           kind,
           memberId,
           title: `Prayer ${i}`,

@@ -34,9 +34,12 @@ async function readPassword(given: string | undefined): Promise<string> {
   throw new UsageError('No password given.');
 }
 
-function memberNamed(db: Database, name: string | undefined): { id: number; username: string } {
+async function memberNamed(
+  db: Database,
+  name: string | undefined,
+): Promise<{ id: number; username: string }> {
   if (!name) throw new UsageError('Name the member by user name or e-mail address.');
-  const member = findMemberByLogin(db, name);
+  const member = await findMemberByLogin(db, name);
   if (!member) throw new UsageError(`No member is called "${name}".`);
   return member;
 }
@@ -74,23 +77,23 @@ async function run(db: Database, args: string[]): Promise<string> {
       return `Added member ${values.username} (id ${id}).`;
     }
     case 'reset-password': {
-      const member = memberNamed(db, name);
+      const member = await memberNamed(db, name);
       await setPassword(db, member.id, await readPassword(values.password));
-      const ended = revokeSessions(db, member.id);
-      clearResetRequests(db, member.id);
+      const ended = await revokeSessions(db, member.id);
+      await clearResetRequests(db, member.id);
       return `New password set for ${member.username}; ${ended} session(s) ended.`;
     }
     case 'revoke-sessions': {
-      const member = memberNamed(db, name);
-      return `Ended ${revokeSessions(db, member.id)} session(s) of ${member.username}.`;
+      const member = await memberNamed(db, name);
+      return `Ended ${await revokeSessions(db, member.id)} session(s) of ${member.username}.`;
     }
     case 'list-members':
-      return listMembers(db)
+      return (await listMembers(db))
         .map((m) => `${m.id}\t${m.username}\t${m.email}\t${m.nickname}`)
         .join('\n');
     case 'reset-requests':
       return (
-        listResetRequests(db)
+        (await listResetRequests(db))
           .map((r) => `${new Date(r.requestedAt).toISOString()}\t${r.username}\t${r.email}`)
           .join('\n') || 'No password reset requests.'
       );
@@ -99,7 +102,7 @@ async function run(db: Database, args: string[]): Promise<string> {
   }
 }
 
-const db = openDatabase(readSettings().databasePath);
+const db = await openDatabase(readSettings().databasePath);
 try {
   console.log(await run(db, process.argv.slice(2)));
 } catch (error) {
@@ -111,5 +114,5 @@ try {
   );
   process.exitCode = 1;
 } finally {
-  db.close();
+  await db.close();
 }

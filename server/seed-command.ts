@@ -6,7 +6,7 @@ import { openDatabase } from './db/database';
 import { readSettings } from './settings';
 
 const settings = readSettings();
-const db = openDatabase(settings.databasePath);
+const db = await openDatabase(settings.databasePath);
 try {
   await seedDemoContent(db, settings, Date.now());
   console.log(`Seeded ${settings.databasePath}; demo member "${settings.demoUsername}".`);
@@ -14,5 +14,5 @@ try {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
 } finally {
-  db.close();
+  await db.close();
 }

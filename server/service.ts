@@ -11,21 +11,24 @@ import { bodyLimitBytes } from './api/request-body';
 import { createServer } from 'node:http';
 import type { ServiceContext } from './api/service-context';
 import { seedIfEmpty } from './content/seed';
-import { generationStamp, openDatabase } from './db/database';
+import { openDatabase } from './db/database';
 import type { Database } from './db/database';
+import { limitStore } from './limits/limit-store';
 import { registerMediaRoutes } from './media/media-routes';
 import { CheckQueue } from './members/check-queue';
-import { LoginThrottle } from './members/login-throttle';
+import { LoginThrottle, SharedLoginThrottle } from './members/login-throttle';
 import { defaultPasswordCost } from './members/passwords';
 import { defaultSessionRules } from './members/session-store';
 import { allEndpoints } from './routes/all-endpoints';
-import { postingLimits } from './routes/posting-limits';
 import { SessionMemo } from './routes/session-member';
 import { defaultAppOrigins, defaultSettings, normaliseBaseUrl } from './settings';
 import { registerSiteRoutes } from './site/site-routes';
 
 export interface ServiceOptions {
-  /** The SQLite file (created with its folder when missing). */
+  /**
+   * The database: a postgres:// URL (PostgreSQL, which several instances may share), or a
+   * SQLite file (created with its folder when missing).
+   */
   databasePath: string;
   /** Origin of every URL in replies; by default the address the service listens on. */
   publicBaseUrl?: string;
@@ -94,7 +97,7 @@ const day = 24 * 60 * 60 * 1000;
 export async function createService(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const passwordCost = options.passwordCost ?? defaultPasswordCost;
-  const db = openDatabase(options.databasePath);
+  const db = await openDatabase(options.databasePath);
   try {
     if (options.seedIfEmpty ?? true) {
       await seedIfEmpty(
@@ -108,7 +111,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
       );
     }
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 
@@ -135,40 +138,17 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   // The listening origin stays the same from the first reply on.
   let origin = fixedBase;
   const urls = new PublicUrls(() => (origin ??= listeningOrigin(app, options.hostName)));
-  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-  // Other processes' commits (seeding, administration) are looked for at most every 100 ms for
-  // the reply cache, and at most once per turn of the event loop when the caller needs them at
-  // once (a session revoked elsewhere): every request handled in a turn that began after a
-  // commit sees it, and the many requests of one busy turn share one look.
-  let external = { checkedAt: -Infinity, version: 0 };
-  let lookedThisTurn = false;
-  const nextTurn = (): void => {
-    lookedThisTurn = false;
-  };
-  let stamp = { generation: '', version: 0, text: '' };
-  const dataStamp = (fresh = false): string => {
-    const at = performance.now();
-    if ((fresh && !lookedThisTurn) || at - external.checkedAt >= 100) {
-      external = { checkedAt: at, version: dataVersion.get() ?? 0 };
-      if (!lookedThisTurn) {
-        lookedThisTurn = true;
-        setImmediate(nextTurn);
-      }
-    }
-    const generation = generationStamp(db);
-    if (generation !== stamp.generation || external.version !== stamp.version) {
-      stamp = { generation, version: external.version, text: `${generation}:${external.version}` };
-    }
-    return stamp.text;
-  };
+  const dataStamp = (fresh = false): string => db.changes.stamp(fresh);
+  const limits = limitStore(db, now);
   const context: ServiceContext = {
     db,
     urls,
     now,
-    loginThrottle: new LoginThrottle(now),
-    postingLimits: postingLimits(now),
+    loginThrottle:
+      db.engine === 'postgres' ? new SharedLoginThrottle(db, limits, now) : new LoginThrottle(now),
+    limits,
     passwordChecks: new CheckQueue(),
-    sessions: new SessionMemo(),
+    sessions: new SessionMemo(db.engine === 'sqlite'),
     passwordCost,
     sessionRules: {
       ...defaultSessionRules,

@@ -1,10 +1,15 @@
+import { isPostgresUrl } from './db/location';
+
 /** The service's settings, read from the environment by the entry points. */
 export interface ServiceSettings {
   /** Port to listen on; 0 picks a free one. */
   port: number;
   /** Interface to listen on. */
   host: string;
-  /** The SQLite file; its folder is created when missing. */
+  /**
+   * The database: DATABASE_URL when set (a postgres:// URL), else the SQLite file of
+   * DATABASE_PATH, whose folder is created when missing.
+   */
   databasePath: string;
   /** Origin that every URL in a reply starts with; absent means the listening address. */
   publicBaseUrl: string | undefined;
@@ -111,6 +116,19 @@ export function normaliseBaseUrl(text: string): string {
   return url.href.replace(/\/+$/, '');
 }
 
+function readDatabase(env: Environment): string {
+  const url = env.DATABASE_URL;
+  if (url === undefined || url.trim() === '') {
+    return nonEmpty(env.DATABASE_PATH, defaultSettings.databasePath);
+  }
+  if (!isPostgresUrl(url.trim())) {
+    throw new SettingsError(
+      'DATABASE_URL must be a PostgreSQL URL such as "postgres://user@host/tavrin"; a SQLite file is named by DATABASE_PATH.',
+    );
+  }
+  return url.trim();
+}
+
 function nonEmpty(text: string | undefined, fallback: string): string {
   return text === undefined || text.trim() === '' ? fallback : text;
 }
@@ -120,7 +138,7 @@ export function readSettings(env: Environment = process.env): ServiceSettings {
   return {
     port: readPort(env.PORT),
     host: nonEmpty(env.HOST, defaultSettings.host),
-    databasePath: nonEmpty(env.DATABASE_PATH, defaultSettings.databasePath),
+    databasePath: readDatabase(env),
     publicBaseUrl: base === undefined || base === '' ? undefined : normaliseBaseUrl(base),
     demoUsername: nonEmpty(env.DEMO_USERNAME, defaultSettings.demoUsername).trim(),
     demoPassword: nonEmpty(env.DEMO_PASSWORD, defaultSettings.demoPassword),

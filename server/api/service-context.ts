@@ -1,8 +1,8 @@
 import type { Database } from '../db/database';
 import type { CheckQueue } from '../members/check-queue';
-import type { LoginThrottle } from '../members/login-throttle';
+import type { LimitStore } from '../limits/limit-store';
+import type { Throttle } from '../members/login-throttle';
 import type { SessionRules } from '../members/session-store';
-import type { PostingLimits } from '../routes/posting-limits';
 import type { SessionMemo } from '../routes/session-member';
 import type { PublicUrls } from './public-urls';
 import type { ReplyCache } from './reply-cache';
@@ -13,7 +13,7 @@ export interface ServiceContext {
   urls: PublicUrls;
   /** Milliseconds since the epoch; replaceable in tests. */
   now: () => number;
-  loginThrottle: LoginThrottle;
+  loginThrottle: Throttle;
   /**
    * A text that changes whenever the data changes: at once for this process's changes, within
    * 100 ms for another process's; when `fresh`, for every request handled in a turn of the
@@ -22,7 +22,8 @@ export interface ServiceContext {
   dataStamp: (fresh?: boolean) => string;
   /** Replies kept as bytes until the content changes. */
   replies: ReplyCache;
-  postingLimits: PostingLimits;
+  /** The token buckets of writes and site forms: shared by the instances on PostgreSQL. */
+  limits: LimitStore;
   sessionRules: SessionRules;
   sessions: SessionMemo;
   /** Password checks and hashing, a few at a time. */

@@ -1,4 +1,34 @@
+import { sql } from 'kysely';
+import type { Database } from '../db/database';
+import type { Bucket, LimitStore } from '../limits/limit-store';
 import { RateLimiter } from '../limits/rate-limiter';
+
+/** What a login asks before and tells after checking a password. */
+export interface Throttle {
+  /** Milliseconds before this account may be tried from this address; 0 when it may now. */
+  waitMs(account: string, address: string): number | Promise<number>;
+  /** Counted before the password is checked, so that parallel guesses count too. */
+  recordAttempt(account: string, address: string): void | Promise<void>;
+  /** The attempt was right: it was no failure. */
+  recordSuccess(account: string, address: string): void | Promise<void>;
+}
+
+const throttleRules = {
+  freeFailures: 4,
+  firstLockMs: 30_000,
+  longestLockMs: 15 * 60_000,
+  // Failures older than this are forgotten.
+  memoryMs: 60 * 60_000,
+  // Failures from one address across all accounts: fifty, then one every 20 seconds.
+  addressFailures: 50,
+  addressRefillMs: 20_000,
+};
+
+/** Until when a pair with `count` recent failures waits (0: it does not). */
+function lockedUntil(count: number, now: number, rules = throttleRules): number {
+  const over = count - rules.freeFailures;
+  return over > 0 ? now + Math.min(rules.longestLockMs, rules.firstLockMs * 2 ** (over - 1)) : 0;
+}
 
 interface Failures {
   count: number;
@@ -14,24 +44,25 @@ interface Failures {
  * meets neither. Kept in memory, per process; at most `maxPairs` pairs are kept, and a locked pair
  * is forgotten only once no unlocked one is left to forget.
  */
-export class LoginThrottle {
+export class LoginThrottle implements Throttle {
   private readonly pairs = new Map<string, Failures>();
   private readonly addresses: RateLimiter;
 
   constructor(
     private readonly now: () => number,
     private readonly maxPairs = 100_000,
-    private readonly freeFailures = 4,
-    private readonly firstLockMs = 30_000,
-    private readonly longestLockMs = 15 * 60_000,
-    // Failures older than this are forgotten.
-    private readonly memoryMs = 60 * 60_000,
   ) {
-    this.addresses = new RateLimiter(now, 50, 20_000, maxPairs);
+    this.addresses = new RateLimiter(
+      now,
+      throttleRules.addressFailures,
+      throttleRules.addressRefillMs,
+      maxPairs,
+    );
   }
 
-  private static pair(account: string, address: string): string {
-    return `${account}\u0000${address}`;
+  static pair(account: string, address: string): string {
+    // An address holds no space, so the last one tells where the account ends.
+    return `${account} ${address}`;
   }
 
   /** Milliseconds before this account may be tried from this address; 0 when it may now. */
@@ -47,12 +78,9 @@ export class LoginThrottle {
     const now = this.now();
     const key = LoginThrottle.pair(account, address);
     const old = this.pairs.get(key);
-    const count = old && now - old.last < this.memoryMs ? old.count + 1 : 1;
-    const over = count - this.freeFailures;
-    const lockedUntil =
-      over > 0 ? now + Math.min(this.longestLockMs, this.firstLockMs * 2 ** (over - 1)) : 0;
+    const count = old && now - old.last < throttleRules.memoryMs ? old.count + 1 : 1;
     this.pairs.delete(key);
-    this.pairs.set(key, { count, last: now, lockedUntil });
+    this.pairs.set(key, { count, last: now, lockedUntil: lockedUntil(count, now) });
     this.addresses.take(address);
     if (this.pairs.size > this.maxPairs) this.forgetOne(now);
   }
@@ -72,5 +100,76 @@ export class LoginThrottle {
     }
     const oldest = this.pairs.keys().next();
     if (!oldest.done) this.pairs.delete(oldest.value);
+  }
+}
+
+const addressBucket: Bucket = {
+  scope: 'login-address',
+  capacity: throttleRules.addressFailures,
+  refillMs: throttleRules.addressRefillMs,
+};
+
+/** The same throttle kept in PostgreSQL, so that every instance counts the same failures. */
+export class SharedLoginThrottle implements Throttle {
+  constructor(
+    private readonly db: Database,
+    private readonly limits: LimitStore,
+    private readonly now: () => number,
+  ) {}
+
+  async waitMs(account: string, address: string): Promise<number> {
+    const now = this.now();
+    const [row, addressWait] = await Promise.all([
+      this.db.query
+        .selectFrom('login_failures')
+        .select('locked_until')
+        .where('pair', '=', LoginThrottle.pair(account, address))
+        .executeTakeFirst(),
+      this.limits.waitMs(addressBucket, address),
+    ]);
+    return Math.max(row ? row.locked_until - now : 0, addressWait, 0);
+  }
+
+  async recordAttempt(account: string, address: string): Promise<void> {
+    const now = this.now();
+    const pair = LoginThrottle.pair(account, address);
+    // Counted in one statement, so that attempts on several instances at once all count.
+    const { count } = await this.db.query
+      .insertInto('login_failures')
+      .values({ pair, count: 1, last: now, locked_until: 0 })
+      .onConflict((oc) =>
+        oc.column('pair').doUpdateSet({
+          count: sql`CASE WHEN ${now}::bigint - login_failures.last < ${throttleRules.memoryMs}
+            THEN login_failures.count + 1 ELSE 1 END`,
+          last: now,
+        }),
+      )
+      .returning('count')
+      .executeTakeFirstOrThrow();
+    const until = lockedUntil(count, now);
+    if (until > 0) {
+      await this.db.query
+        .updateTable('login_failures')
+        .set({ locked_until: sql`GREATEST(locked_until, ${until}::bigint)` })
+        .where('pair', '=', pair)
+        .execute();
+    }
+    await this.limits.take(addressBucket, address);
+    // Failures forgotten by every rule are swept now and then.
+    if (Math.random() < 0.01) {
+      await this.db.query
+        .deleteFrom('login_failures')
+        .where('last', '<', now - throttleRules.memoryMs)
+        .where('locked_until', '<', now)
+        .execute();
+    }
+  }
+
+  async recordSuccess(account: string, address: string): Promise<void> {
+    await this.db.query
+      .deleteFrom('login_failures')
+      .where('pair', '=', LoginThrottle.pair(account, address))
+      .execute();
+    await this.limits.giveBack(addressBucket, address);
   }
 }

@@ -1,8 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { prepared, sessionsChanged } from '../db/database';
+import { sql } from 'kysely';
+import { inTransaction, sessionsChanged } from '../db/database';
 import type { Database } from '../db/database';
-import { memberColumns, toMember } from './member-store';
-import type { Member, MemberRow } from './member-store';
+import { memberFields } from './member-store';
+import type { Member } from './member-store';
 
 /** How long sessions live, and how many a member keeps. */
 export interface SessionRules {
@@ -28,33 +29,44 @@ export const touchMs = 60_000;
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** Opens a session for a member, ending its oldest beyond the limit; yields its identifier. */
-export function openSession(
+export async function openSession(
   db: Database,
   memberId: number,
   now: number,
   rules: SessionRules,
-): string {
+): Promise<string> {
   // 256 random bits, base64url.
   const token = randomBytes(32).toString('base64url');
-  db.transaction(() => {
-    prepared(
-      db,
-      'INSERT INTO sessions (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-    ).run(digest(token), memberId, now, now);
-    prepared(
-      db,
-      `DELETE FROM sessions WHERE member_id = ? AND rowid NOT IN (
-         SELECT rowid FROM sessions WHERE member_id = ?
-         ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ).run(memberId, memberId, rules.perMember);
-  })();
-  sessionsChanged(db);
+  // Sessions opened in one millisecond keep the order they were opened in.
+  const order = db.engine === 'postgres' ? sql.ref('seq') : sql.ref('rowid');
+  await inTransaction(db, async (t) => {
+    await t.query
+      .insertInto('sessions')
+      .values({
+        token_hash: digest(token),
+        member_id: memberId,
+        created_at: now,
+        last_used_at: now,
+      })
+      .execute();
+    await t.query
+      .deleteFrom('sessions')
+      .where('member_id', '=', memberId)
+      .where(
+        'token_hash',
+        'not in',
+        t.query
+          .selectFrom('sessions')
+          .select('token_hash')
+          .where('member_id', '=', memberId)
+          .orderBy('created_at', 'desc')
+          .orderBy(order, 'desc')
+          .limit(rules.perMember),
+      )
+      .execute();
+    await sessionsChanged(t);
+  });
   return token;
-}
-
-interface SessionRow extends MemberRow {
-  session_created_at: number;
-  session_last_used_at: number;
 }
 
 export interface LiveSession {
@@ -64,54 +76,69 @@ export interface LiveSession {
 }
 
 /** A live session with its member, or undefined for an unknown, revoked or expired identifier. */
-export function liveSession(
+export async function liveSession(
   db: Database,
   token: string | null,
   now: number,
   rules: SessionRules,
-): LiveSession | undefined {
+): Promise<LiveSession | undefined> {
   if (token === null || token === '' || token.length > 200) return undefined;
   const hash = digest(token);
   // One query for the session and its member: read on every request that acts for a member.
-  const row = prepared<[string], SessionRow>(
-    db,
-    `SELECT s.created_at AS session_created_at, s.last_used_at AS session_last_used_at,
-       ${memberColumns('m')}
-     FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ?`,
-  ).get(hash);
+  const row = await db.query
+    .selectFrom('sessions as s')
+    .innerJoin('members as m', 'm.id', 's.member_id')
+    .select(['s.created_at as sessionCreatedAt', 's.last_used_at as sessionLastUsedAt'])
+    .select(memberFields)
+    .where('s.token_hash', '=', hash)
+    .executeTakeFirst();
   if (!row) return undefined;
-  const idle = now - row.session_last_used_at;
-  if (idle > rules.idleMs || now - row.session_created_at > rules.lifetimeMs) {
-    endSession(db, token);
+  const { sessionCreatedAt, sessionLastUsedAt, ...member } = row;
+  const idle = now - sessionLastUsedAt;
+  if (idle > rules.idleMs || now - sessionCreatedAt > rules.lifetimeMs) {
+    await endSession(db, token);
     return undefined;
   }
   // Recorded to the minute: a write (and a disk flush) on every read would cost more than it tells.
-  let lastUsedAt = row.session_last_used_at;
+  let lastUsedAt = sessionLastUsedAt;
   if (idle >= touchMs) {
-    prepared(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+    await db.query
+      .updateTable('sessions')
+      .set({ last_used_at: now })
+      .where('token_hash', '=', hash)
+      .execute();
     lastUsedAt = now;
   }
-  const member = toMember(row);
-  return member && { member, createdAt: row.session_created_at, lastUsedAt };
+  return { member, createdAt: sessionCreatedAt, lastUsedAt };
 }
 
 /** Ends one session (logging out); an unknown identifier changes nothing. */
-export function endSession(db: Database, token: string): void {
-  prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
-  sessionsChanged(db);
+export async function endSession(db: Database, token: string): Promise<void> {
+  await db.query.deleteFrom('sessions').where('token_hash', '=', digest(token)).execute();
+  await sessionsChanged(db);
 }
 
 /** Ends every session of a member but `keptToken`'s (the one that asked for the change). */
-export function revokeOtherSessions(db: Database, memberId: number, keptToken: string): number {
-  sessionsChanged(db);
-  return prepared(db, 'DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?').run(
-    memberId,
-    digest(keptToken),
-  ).changes;
+export async function revokeOtherSessions(
+  db: Database,
+  memberId: number,
+  keptToken: string,
+): Promise<number> {
+  const result = await db.query
+    .deleteFrom('sessions')
+    .where('member_id', '=', memberId)
+    .where('token_hash', '<>', digest(keptToken))
+    .executeTakeFirst();
+  await sessionsChanged(db);
+  return Number(result.numDeletedRows);
 }
 
 /** Ends every session of a member; yields how many there were. */
-export function revokeSessions(db: Database, memberId: number): number {
-  sessionsChanged(db);
-  return prepared(db, 'DELETE FROM sessions WHERE member_id = ?').run(memberId).changes;
+export async function revokeSessions(db: Database, memberId: number): Promise<number> {
+  const result = await db.query
+    .deleteFrom('sessions')
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+  await sessionsChanged(db);
+  return Number(result.numDeletedRows);
 }

@@ -27,8 +27,8 @@ export const getDailyBrevel = defineEndpoint({
   members: ['id'],
   list: true,
   answer: (_request, { db, urls, replies, listLength }) =>
-    replies.get('brevels', () => {
-      const brevels = listBrevels(db, listLength);
+    replies.get('brevels', async () => {
+      const brevels = await listBrevels(db, listLength);
       return brevels.map((brevel) => ({ ...brevelReply(brevel, urls), TotalRows: brevels.length }));
     }),
 });
@@ -41,10 +41,10 @@ export const getDailyBrevelDetail = defineEndpoint({
   answer({ id }, { db, urls, replies }) {
     const postId = parseId(id);
     if (postId === undefined) return refusal(notFound);
-    const reply = replies.find(`brevel:${postId}`, () => {
-      const brevel = getBrevel(db, postId);
+    const reply = replies.find(`brevel:${postId}`, async () => {
+      const brevel = await getBrevel(db, postId);
       return brevel && { Status: '1', ...brevelReply(brevel, urls) };
     });
-    return reply ?? refusal(notFound);
+    return reply instanceof Promise ? reply.then((found) => found ?? refusal(notFound)) : reply;
   },
 });

@@ -6,8 +6,8 @@ export const getDashboardData = defineEndpoint({
   file: 'getDashboard.php',
   members: [],
   answer: (_request, { db, urls, replies }) =>
-    replies.get('dashboard', () => {
-      const dashboard = getDashboard(db);
+    replies.get('dashboard', async () => {
+      const dashboard = await getDashboard(db);
       if (!dashboard) return refusal('The home screen has not been set up yet.');
       return {
         Status: '1',

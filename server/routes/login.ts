@@ -30,12 +30,12 @@ export const getLoginStatus = defineEndpoint({
     if (name === '' || !password) return refusal('Please enter your user name and password.');
     const address = clientKey(caller.address);
     // No member's name or address is this long; the throttle keeps short keys only.
-    const member = name.length > limits.email ? undefined : findMemberByLogin(db, name);
+    const member = name.length > limits.email ? undefined : await findMemberByLogin(db, name);
     // One account is one throttle, whether it is named by user name or by e-mail address.
     const account = member
       ? `member:${member.id}`
       : `name:${name.slice(0, limits.email).toLowerCase()}`;
-    const waitMs = loginThrottle.waitMs(account, address);
+    const waitMs = await loginThrottle.waitMs(account, address);
     if (waitMs > 0) {
       return pausedRefusal(`Too many failed attempts. Please try again ${retryText(waitMs)}.`);
     }
@@ -44,20 +44,20 @@ export const getLoginStatus = defineEndpoint({
     );
     if (!check) return pausedRefusal(busyMessage);
     // Counted before checking, so that parallel guesses are counted too; cleared on success.
-    loginThrottle.recordAttempt(account, address);
+    await loginThrottle.recordAttempt(account, address);
     // Awaited for unknown names too: a wrong name takes as long as a wrong password.
     const matches = await check;
     if (!member || !matches) return refusal(wrongLoginMessage);
-    loginThrottle.recordSuccess(account, address);
+    await loginThrottle.recordSuccess(account, address);
     if (isOutdated(member.passwordHash, passwordCost)) {
       // Only now is the password at hand to hash anew; a full queue leaves it for another login.
       const hash = await passwordChecks.run(() => hashPassword(password, passwordCost));
-      if (hash !== undefined) storePasswordHash(db, member.id, hash);
+      if (hash !== undefined) await storePasswordHash(db, member.id, hash);
     }
     return {
       Status: '1',
       Message: 'You are logged in.',
-      UserId: openSession(db, member.id, now(), sessionRules),
+      UserId: await openSession(db, member.id, now(), sessionRules),
       UserName: member.nickname,
     };
   },

@@ -8,8 +8,10 @@ import { endSession } from '../members/session-store';
 export const logoutUser = defineEndpoint({
   file: 'logoutUser.php',
   members: ['authorId'],
-  answer({ authorId }, { db }) {
-    if (authorId !== null && authorId !== '' && authorId.length <= 200) endSession(db, authorId);
+  async answer({ authorId }, { db }) {
+    if (authorId !== null && authorId !== '' && authorId.length <= 200) {
+      await endSession(db, authorId);
+    }
     return { Status: '1', Message: 'You are logged out.' };
   },
 });

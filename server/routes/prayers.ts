@@ -2,7 +2,8 @@ import { defineEndpoint } from '../api/endpoint';
 import type { Caller } from '../api/endpoint';
 import type { PublicUrls } from '../api/public-urls';
 import { refusal } from '../api/replies';
-import type { JsonObject } from '../api/replies';
+import type { JsonObject, JsonValue } from '../api/replies';
+import type { EncodedReply } from '../api/reply-cache';
 import type { ServiceContext } from '../api/service-context';
 import { addPrayer, listPrayers, prayerLimits } from '../prayers/prayer-store';
 import type { PrayerKind, PrayerWithAuthor } from '../prayers/prayer-store';
@@ -10,19 +11,20 @@ import { momentText } from '../text/dates';
 import { plainTextToHtml } from '../text/html';
 import { postingRefusal } from './posting-limits';
 import { sessionMember } from './session-member';
+import type { SessionLookup } from './session-member';
 
 const characters = new Intl.Segmenter('en', { granularity: 'grapheme' });
 /** Characters as a reader counts them: an emoji or an accented letter is one. */
 const characterCount = (text: string): number => [...characters.segment(text)].length;
 
-function savePrayer(
+async function savePrayer(
   kind: PrayerKind,
   request: { postTitle: string | null; postContent: string | null; authorId: string | null },
   context: ServiceContext,
   caller: Caller,
   savedMessage: string,
-): JsonObject {
-  const session = sessionMember(request.authorId, context);
+): Promise<JsonObject> {
+  const session = await sessionMember(request.authorId, context);
   if ('problem' in session) return refusal(session.problem);
   const title = request.postTitle ?? '';
   const content = request.postContent ?? '';
@@ -35,10 +37,10 @@ function savePrayer(
   if (characterCount(content) > prayerLimits.content) {
     return refusal(`A prayer has at most ${prayerLimits.content} characters.`);
   }
-  const limited = postingRefusal(session.member.id, caller, context);
+  const limited = await postingRefusal(session.member.id, caller, context);
   if (limited) return limited;
   // Stored exactly as typed; made into inert HTML only when served.
-  addPrayer(context.db, {
+  await addPrayer(context.db, {
     kind,
     memberId: session.member.id,
     title,
@@ -94,8 +96,8 @@ export const getCommPrayersList = defineEndpoint({
   members: [],
   list: true,
   answer: (_request, { db, urls, replies, listLength }) =>
-    replies.get('community-prayers', () => {
-      const { prayers, total } = listPrayers(db, listLength, 'community');
+    replies.get('community-prayers', async () => {
+      const { prayers, total } = await listPrayers(db, listLength, 'community');
       if (prayers.length === 0) return [refusal('No prayers have been shared yet.')];
       // Members' addresses are not published to every reader of the public list.
       return prayers.map((prayer) => prayerElement(prayer, total, urls, false));
@@ -108,12 +110,21 @@ export const getMyPrayerList = defineEndpoint({
   list: true,
   answer({ authorId }, context) {
     const session = sessionMember(authorId, context);
-    if ('problem' in session) return [refusal(session.problem)];
-    const { id } = session.member;
-    return context.replies.get(`my-prayers:${id}`, () => {
-      const { prayers, total } = listPrayers(context.db, context.listLength, 'personal', id);
-      if (prayers.length === 0) return [refusal('You have not saved any prayers yet.')];
-      return prayers.map((prayer) => prayerElement(prayer, total, context.urls, true));
-    });
+    return session instanceof Promise
+      ? session.then((known) => myPrayers(known, context))
+      : myPrayers(session, context);
   },
 });
+
+function myPrayers(
+  session: SessionLookup,
+  context: ServiceContext,
+): JsonValue | EncodedReply | Promise<EncodedReply> {
+  if ('problem' in session) return [refusal(session.problem)];
+  const { id } = session.member;
+  return context.replies.get(`my-prayers:${id}`, async () => {
+    const { prayers, total } = await listPrayers(context.db, context.listLength, 'personal', id);
+    if (prayers.length === 0) return [refusal('You have not saved any prayers yet.')];
+    return prayers.map((prayer) => prayerElement(prayer, total, context.urls, true));
+  });
+}

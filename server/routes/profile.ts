@@ -9,8 +9,8 @@ import { sessionMember } from './session-member';
 export const getUserDetail = defineEndpoint({
   file: 'getUserDetail.php',
   members: ['author'],
-  answer({ author }, context) {
-    const session = sessionMember(author, context);
+  async answer({ author }, context) {
+    const session = await sessionMember(author, context);
     if ('problem' in session) return refusal(session.problem);
     const { member } = session;
     return {
@@ -28,14 +28,14 @@ export const getUserDetail = defineEndpoint({
 export const updateUserDetail = defineEndpoint({
   file: 'updateUserDetail.php',
   members: ['authorId', 'firstName', 'lastName', 'email', 'userName'],
-  answer({ authorId, firstName, lastName, email, userName }, context, caller) {
-    const session = sessionMember(authorId, context);
+  async answer({ authorId, firstName, lastName, email, userName }, context, caller) {
+    const session = await sessionMember(authorId, context);
     if ('problem' in session) return refusal(session.problem);
-    const limited = postingRefusal(session.member.id, caller, context);
+    const limited = await postingRefusal(session.member.id, caller, context);
     if (limited) return limited;
     const { member } = session;
     try {
-      updateProfile(context.db, member.id, {
+      await updateProfile(context.db, member.id, {
         firstName: firstName ?? '',
         lastName: lastName ?? '',
         email: email ?? '',
@@ -47,7 +47,7 @@ export const updateUserDetail = defineEndpoint({
     }
     // A new address is a new way into the account: sessions opened elsewhere end.
     if ((email ?? '').trim().toLowerCase() !== member.email.toLowerCase()) {
-      revokeOtherSessions(context.db, member.id, authorId ?? '');
+      await revokeOtherSessions(context.db, member.id, authorId ?? '');
     }
     return { Status: '1', Message: 'Your profile has been saved.' };
   },
