@@ -1,7 +1,9 @@
-// Member administration on the database of DATABASE_PATH: `npm run service:admin -- <command>`.
+// Member administration on the database of DATABASE_URL or DATABASE_PATH: `npm run service:admin -- <command>`.
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
+import { copyDatabase, CopyError } from './db/copy-database';
 import { openDatabase } from './db/database';
+import { isPostgresUrl } from './db/location';
 import type { Database } from './db/database';
 import { MemberDetailsError } from './members/member-rules';
 import { addMember, findMemberByLogin, listMembers, setPassword } from './members/member-store';
@@ -17,9 +19,11 @@ const usage = `Usage: npm run service:admin -- <command> [options]
   revoke-sessions NAME_OR_EMAIL
   list-members
   reset-requests
+  copy-database --to postgres://USER@HOST/DATABASE
 
 Without --password the password is read from the first line of standard input.
-The database is DATABASE_PATH (default data/tavrin.sqlite).`;
+The database is DATABASE_URL when set, else DATABASE_PATH (default data/tavrin.sqlite).
+copy-database copies the SQLite file of DATABASE_PATH into an empty PostgreSQL database.`;
 
 class UsageError extends Error {}
 
@@ -44,6 +48,19 @@ async function memberNamed(
   return member;
 }
 
+async function copyTo(db: Database, url: string | undefined): Promise<string> {
+  if (!url || !isPostgresUrl(url)) {
+    throw new UsageError('copy-database needs --to postgres://USER@HOST/DATABASE.');
+  }
+  const target = await openDatabase(url);
+  try {
+    const counts = await copyDatabase(db, target);
+    return counts.map(({ table, rows }) => `${table}\t${rows} row(s), counts match`).join('\n');
+  } finally {
+    await target.close();
+  }
+}
+
 async function run(db: Database, args: string[]): Promise<string> {
   const { values, positionals } = parseArgs({
     args,
@@ -55,6 +72,7 @@ async function run(db: Database, args: string[]): Promise<string> {
       'first-name': { type: 'string' },
       'last-name': { type: 'string' },
       password: { type: 'string' },
+      to: { type: 'string' },
     },
   });
   const [command, name] = positionals;
@@ -97,6 +115,8 @@ async function run(db: Database, args: string[]): Promise<string> {
           .map((r) => `${new Date(r.requestedAt).toISOString()}\t${r.username}\t${r.email}`)
           .join('\n') || 'No password reset requests.'
       );
+    case 'copy-database':
+      return copyTo(db, values.to);
     default:
       throw new UsageError(usage);
   }
@@ -106,7 +126,10 @@ const db = await openDatabase(readSettings().databasePath);
 try {
   console.log(await run(db, process.argv.slice(2)));
 } catch (error) {
-  const known = error instanceof UsageError || error instanceof MemberDetailsError;
+  const known =
+    error instanceof UsageError ||
+    error instanceof MemberDetailsError ||
+    error instanceof CopyError;
   console.error(
     known || !(error instanceof Error)
       ? String(error instanceof Error ? error.message : error)
