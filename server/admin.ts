@@ -6,6 +6,7 @@ import { openDatabase } from './db/database';
 import { isPostgresUrl } from './db/location';
 import type { Database } from './db/database';
 import { MemberDetailsError } from './members/member-rules';
+import { exportMedia } from './media/export-media';
 import { addMember, findMemberByLogin, listMembers, setPassword } from './members/member-store';
 import { clearResetRequests, listResetRequests } from './members/reset-requests';
 import { revokeSessions } from './members/session-store';
@@ -20,10 +21,13 @@ const usage = `Usage: npm run service:admin -- <command> [options]
   list-members
   reset-requests
   copy-database --to postgres://USER@HOST/DATABASE
+  export-media --to FOLDER
 
 Without --password the password is read from the first line of standard input.
 The database is DATABASE_URL when set, else DATABASE_PATH (default data/tavrin.sqlite).
-copy-database copies the SQLite file of DATABASE_PATH into an empty PostgreSQL database.`;
+copy-database copies the SQLite file of DATABASE_PATH into an empty PostgreSQL database.
+export-media writes the pictures and audio files into FOLDER at their URL paths, for a static
+host (object storage, a CDN) that serves FOLDER at MEDIA_BASE_URL.`;
 
 class UsageError extends Error {}
 
@@ -122,9 +126,30 @@ async function run(db: Database, args: string[]): Promise<string> {
   }
 }
 
-const db = await openDatabase(readSettings().databasePath);
+/** The one command that needs no database. */
+function exportMediaCommand(args: string[]): string | undefined {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    strict: false,
+    options: { to: { type: 'string' } },
+  });
+  if (positionals[0] !== 'export-media') return undefined;
+  if (typeof values.to !== 'string' || values.to === '') {
+    throw new UsageError('export-media needs --to FOLDER.');
+  }
+  return `Wrote ${exportMedia(values.to)} files under ${values.to}; serve that folder at MEDIA_BASE_URL.`;
+}
+
+let db: Database | undefined;
 try {
-  console.log(await run(db, process.argv.slice(2)));
+  const args = process.argv.slice(2);
+  const exported = exportMediaCommand(args);
+  if (exported !== undefined) console.log(exported);
+  else {
+    db = await openDatabase(readSettings().databasePath);
+    console.log(await run(db, args));
+  }
 } catch (error) {
   const known =
     error instanceof UsageError ||
@@ -137,5 +162,5 @@ try {
   );
   process.exitCode = 1;
 } finally {
-  await db.close();
+  await db?.close();
 }

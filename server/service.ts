@@ -14,6 +14,7 @@ import { seedIfEmpty } from './content/seed';
 import { openDatabase } from './db/database';
 import type { Database } from './db/database';
 import { limitStore } from './limits/limit-store';
+import { buildMediaCatalogue } from './media/media-catalogue';
 import { registerMediaRoutes } from './media/media-routes';
 import { CheckQueue } from './members/check-queue';
 import { LoginThrottle, SharedLoginThrottle } from './members/login-throttle';
@@ -32,6 +33,11 @@ export interface ServiceOptions {
   databasePath: string;
   /** Origin of every URL in replies; by default the address the service listens on. */
   publicBaseUrl?: string;
+  /**
+   * Where the service's pictures and audio files are served from instead (a CDN, object storage
+   * filled by `export-media`): their URLs are this base followed by the file's path.
+   */
+  mediaBaseUrl?: string;
   /** The demo member made when an empty database is seeded. */
   demoUsername?: string;
   demoPassword?: string;
@@ -137,7 +143,15 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   const fixedBase = options.publicBaseUrl ? normaliseBaseUrl(options.publicBaseUrl) : undefined;
   // The listening origin stays the same from the first reply on.
   let origin = fixedBase;
-  const urls = new PublicUrls(() => (origin ??= listeningOrigin(app, options.hostName)));
+  const urls = new PublicUrls(
+    () => (origin ??= listeningOrigin(app, options.hostName)),
+    options.mediaBaseUrl === undefined
+      ? undefined
+      : {
+          base: normaliseBaseUrl(options.mediaBaseUrl, 'MEDIA_BASE_URL'),
+          paths: new Set(buildMediaCatalogue().keys()),
+        },
+  );
   const dataStamp = (fresh = false): string => db.changes.stamp(fresh);
   const limits = limitStore(db, now);
   const context: ServiceContext = {

@@ -16,7 +16,7 @@ function brevelReply(brevel: Brevel, urls: PublicUrls): JsonObject {
     Title: brevel.title,
     Content: absoluteLinks(brevel.contentHtml, urls.base),
     ContentDate: calendarDateText(brevel.publishedOn),
-    ContentAudio: urls.absolute(brevel.audioPath),
+    ContentAudio: urls.mediaFile(brevel.audioPath),
     ContentVerse: brevel.verse,
     ...shareLinks(urls.absolute(brevelPagePath(brevel.slug)), brevel.title),
   };

@@ -13,10 +13,10 @@ export const getDashboardData = defineEndpoint({
         Status: '1',
         DashTitle: dashboard.title,
         DashMessage: dashboard.message,
-        DashBackgroundImage: urls.absolute(dashboard.backgroundPath),
+        DashBackgroundImage: urls.mediaFile(dashboard.backgroundPath),
         DashCTADID: dashboard.ctaId,
-        MusicFile: urls.absolute(dashboard.musicPath),
-        BrevelsBackgroundImage: urls.absolute(dashboard.brevelsBackgroundPath),
+        MusicFile: urls.mediaFile(dashboard.musicPath),
+        BrevelsBackgroundImage: urls.mediaFile(dashboard.brevelsBackgroundPath),
       };
     }),
 });

@@ -86,7 +86,7 @@ function prayerElement(
     ContentDate: momentText(prayer.createdAt),
     AuthorName: prayer.authorName,
     AuthorEmail: withEmail ? prayer.authorEmail : '',
-    AuthorAvatarUrl: urls.absolute(prayer.authorAvatarPath),
+    AuthorAvatarUrl: urls.mediaFile(prayer.authorAvatarPath),
     TotalRows: total,
   };
 }

@@ -17,7 +17,7 @@ export const getUserDetail = defineEndpoint({
       Status: '1',
       AuthorEmail: member.email,
       AuthorName: member.nickname,
-      AuthorAvatarUrl: context.urls.absolute(member.avatarPath),
+      AuthorAvatarUrl: context.urls.mediaFile(member.avatarPath),
       FirstName: member.firstName,
       LastName: member.lastName,
       NickName: member.nickname,
