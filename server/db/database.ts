@@ -1,7 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database as SqliteHandle, Statement } from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import type { SqliteDatabase } from 'kysely';
+import type { PostgresPool, PostgresPoolClient, SqliteDatabase } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import { dirname } from 'node:path';
@@ -271,6 +271,31 @@ function listen(url: string, changes: Changes): () => Promise<void> {
   };
 }
 
+const nul = '\u0000';
+
+/**
+ * The pool as the query layer uses it, with one difference between the engines smoothed over:
+ * PostgreSQL's text holds no NUL character (SQLite's does), so one in a text sent to it (a
+ * prayer, a name) is sent as U+FFFD instead of failing the whole statement.
+ */
+function withoutNul(pool: pg.Pool): PostgresPool {
+  const clean = (value: unknown): unknown =>
+    typeof value === 'string' && value.includes(nul) ? value.replaceAll(nul, '\ufffd') : value;
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      const query = (text: string, parameters: readonly unknown[]) =>
+        client.query(text, parameters.map(clean));
+      return {
+        // The query layer sends text and parameters only (no cursors).
+        query: query as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
 async function openPostgres(url: string): Promise<Database> {
   const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 10 });
   // An idle client's error (the server restarting) is met again by the next query.
@@ -283,7 +308,7 @@ async function openPostgres(url: string): Promise<Database> {
   }
   const changes = new Changes(undefined);
   const stopListening = listen(url, changes);
-  const query = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const query = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: withoutNul(pool) }) });
   let closing: Promise<void> | undefined;
   return {
     engine: 'postgres',
@@ -307,7 +332,6 @@ export function openDatabase(location: string): Promise<Database> {
 /** Text compared ignoring letter case, as user names and e-mail addresses are. */
 export const sameName = (db: Database, column: 'username' | 'email', value: string) =>
   db.engine === 'postgres'
-    ? // PostgreSQL's text holds no NUL, and no name has one: such a name matches nothing.
-      sql<boolean>`lower(${sql.ref(column)}) = lower(${value.replaceAll('\u0000', '\ufffd')})`
+    ? sql<boolean>`lower(${sql.ref(column)}) = lower(${value})`
     : // The column's NOCASE collation does it, and its index is used.
       sql<boolean>`${sql.ref(column)} = ${value}`;

@@ -1,0 +1,123 @@
+// The service on PostgreSQL against the same service on SQLite (the dashboard, the Brevel list,
+// the community list, a write), and three instances on one PostgreSQL database against one, at
+// 100 keep-alive connections from four client processes, in turns (five runs each, medians).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startService } from '../server/service';
+import type { RunningService } from '../server/service';
+import { makeDatabase, startTemporaryPostgres } from '../server/tests/temporary-postgres';
+import { benchMember } from './bench-database';
+import { load, median, startClients, type Figure } from './load';
+import { capture, prepareDatabase, requestHeaders } from './service.bench';
+
+const connections = 100;
+const clientProcesses = 4;
+const runs = 5;
+const runMs = 1500;
+// Every service names the same origin, so that each answers the very same bytes.
+const publicBaseUrl = 'https://community.example.org';
+
+const cases = [
+  { name: 'dashboard', file: 'getDashboard.php', body: '{}', cached: true },
+  { name: 'Brevel list', file: 'getDailyBrevel.php', body: '{"id":""}', cached: true },
+  { name: 'community prayers', file: 'getCommPrayersList.php', body: '{}', cached: true },
+  // A write that no limit holds back: one DELETE, committed, and the change made known.
+  {
+    name: 'a write (log-out)',
+    file: 'logoutUser.php',
+    body: '{"authorId":"no-such-session-identifier"}',
+    cached: false,
+  },
+];
+
+const summary = (figures: Figure[]) => ({
+  rps: median(figures.map((f) => f.rps)),
+  p99: median(figures.map((f) => f.p99)),
+  errors: figures.reduce((sum, f) => sum + f.errors, 0),
+});
+
+export async function postgresBench(): Promise<void> {
+  const server = await startTemporaryPostgres();
+  const folder = mkdtempSync(join(tmpdir(), 'tavrin-postgres-bench-'));
+  const clients = startClients(clientProcesses);
+  const services: RunningService[] = [];
+  try {
+    const file = join(folder, 'bench.sqlite');
+    const database = await makeDatabase(server.url, 'bench');
+    await prepareDatabase(file);
+    await prepareDatabase(database.url);
+    const options = { port: 0, host: '127.0.0.1', publicBaseUrl, ...benchMember };
+    const sqlite = await startService({ ...options, databasePath: file });
+    services.push(sqlite);
+    for (let i = 0; i < 3; i += 1) {
+      services.push(await startService({ ...options, databasePath: database.url }));
+    }
+    const [postgres, ...others] = services.slice(1) as [RunningService, ...RunningService[]];
+
+    const measure = async (urls: string[], c: (typeof cases)[number], durationMs: number) => {
+      const expected = await capture(`${urls[0]}/api/${c.file}`, c.body);
+      return load(clients, {
+        connections,
+        url: `${urls[0]}/api/${c.file}`,
+        urls: urls.map((url) => `${url}/api/${c.file}`),
+        body: c.body,
+        headers: requestHeaders,
+        durationMs,
+        expectedBytes: expected.body.length,
+      });
+    };
+
+    for (const c of cases) {
+      const figures = { sqlite: [] as Figure[], postgres: [] as Figure[] };
+      for (const which of ['sqlite', 'postgres'] as const) {
+        await measure([(which === 'sqlite' ? sqlite : postgres).url], c, 500);
+      }
+      for (let run = 0; run < runs; run += 1) {
+        const order =
+          run % 2 === 0 ? (['sqlite', 'postgres'] as const) : (['postgres', 'sqlite'] as const);
+        for (const which of order) {
+          figures[which].push(
+            await measure([(which === 'sqlite' ? sqlite : postgres).url], c, runMs),
+          );
+        }
+      }
+      const on = summary(figures.postgres);
+      const base = summary(figures.sqlite);
+      const goal = c.cached ? ' (goal >= 0.70)' : '';
+      console.log(
+        `service on PostgreSQL, ${c.name} at ${connections} connections: ${on.rps.toFixed(0)} req/s, ` +
+          `on SQLite ${base.rps.toFixed(0)} req/s (p99 ${base.p99.toFixed(1)} ms, errors ${base.errors}), ` +
+          `ratio ${(on.rps / base.rps).toFixed(2)}${goal}; p99 ${on.p99.toFixed(1)} ms (goal <= 50); ` +
+          `errors ${on.errors} (goal 0)`,
+      );
+    }
+
+    const dashboard = cases[0] as (typeof cases)[number];
+    const all = [postgres, ...others].map((service) => service.url);
+    const figures = { one: [] as Figure[], three: [] as Figure[] };
+    await measure([postgres.url], dashboard, 500);
+    await measure(all, dashboard, 500);
+    for (let run = 0; run < runs; run += 1) {
+      const order = run % 2 === 0 ? (['one', 'three'] as const) : (['three', 'one'] as const);
+      for (const which of order) {
+        figures[which].push(
+          await measure(which === 'one' ? [postgres.url] : all, dashboard, runMs),
+        );
+      }
+    }
+    const three = summary(figures.three);
+    const one = summary(figures.one);
+    console.log(
+      `three instances on PostgreSQL, dashboard at ${connections} connections spread over their ports: ` +
+        `${three.rps.toFixed(0)} req/s, one instance ${one.rps.toFixed(0)} req/s ` +
+        `(p99 ${one.p99.toFixed(1)} ms), ratio ${(three.rps / one.rps).toFixed(2)} (goal >= 2.00); ` +
+        `p99 ${three.p99.toFixed(1)} ms (goal <= 50); errors ${three.errors} (goal 0)`,
+    );
+  } finally {
+    for (const client of clients) client.kill();
+    for (const service of services) await service.close();
+    await server.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
