@@ -13,6 +13,9 @@ import { capture, prepareDatabase, requestHeaders } from './service.bench';
 
 const connections = 100;
 const clientProcesses = 4;
+// One instance answers the dashboard about as fast as four clients ask (it keeps up with a bare
+// node:http server): to see what three instances answer, ten clients ask.
+const scalingClientProcesses = 10;
 const runs = 5;
 const runMs = 1500;
 // Every service names the same origin, so that each answers the very same bytes.
@@ -22,9 +25,10 @@ const cases = [
   { name: 'dashboard', file: 'getDashboard.php', body: '{}', cached: true },
   { name: 'Brevel list', file: 'getDailyBrevel.php', body: '{"id":""}', cached: true },
   { name: 'community prayers', file: 'getCommPrayersList.php', body: '{}', cached: true },
-  // A write that no limit holds back: one DELETE, committed, and the change made known.
+  // A write that no limit holds back: the log-out of an unknown session, a DELETE that finds
+  // nothing to delete (SQLite then has nothing to write to its file).
   {
-    name: 'a write (log-out)',
+    name: 'a write (log-out of an unknown session)',
     file: 'logoutUser.php',
     body: '{"authorId":"no-such-session-identifier"}',
     cached: false,
@@ -38,9 +42,10 @@ const summary = (figures: Figure[]) => ({
 });
 
 export async function postgresBench(): Promise<void> {
-  const server = await startTemporaryPostgres();
+  // Commits wait for the disk there as they do in the SQLite file.
+  const server = await startTemporaryPostgres({ durable: true });
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-postgres-bench-'));
-  const clients = startClients(clientProcesses);
+  let clients = startClients(clientProcesses);
   const services: RunningService[] = [];
   try {
     const file = join(folder, 'bench.sqlite');
@@ -93,6 +98,8 @@ export async function postgresBench(): Promise<void> {
       );
     }
 
+    for (const client of clients) client.kill();
+    clients = startClients(scalingClientProcesses);
     const dashboard = cases[0] as (typeof cases)[number];
     const all = [postgres, ...others].map((service) => service.url);
     const figures = { one: [] as Figure[], three: [] as Figure[] };
@@ -110,7 +117,7 @@ export async function postgresBench(): Promise<void> {
     const one = summary(figures.one);
     console.log(
       `three instances on PostgreSQL, dashboard at ${connections} connections spread over their ports: ` +
-        `${three.rps.toFixed(0)} req/s, one instance ${one.rps.toFixed(0)} req/s ` +
+        `${three.rps.toFixed(0)} req/s from ${scalingClientProcesses} client processes, one instance ${one.rps.toFixed(0)} req/s ` +
         `(p99 ${one.p99.toFixed(1)} ms), ratio ${(three.rps / one.rps).toFixed(2)} (goal >= 2.00); ` +
         `p99 ${three.p99.toFixed(1)} ms (goal <= 50); errors ${three.errors} (goal 0)`,
     );

@@ -171,7 +171,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
         ? {}
         : { lifetimeMs: options.sessionLifetimeDays * day }),
     },
-    replies: new ReplyCache(() => dataStamp()),
+    replies: new ReplyCache(() => db.changes.replyStamp()),
     dataStamp,
     listLength: options.listLength ?? defaultSettings.listLength,
   };

@@ -15,7 +15,7 @@ export interface ServiceContext {
   now: () => number;
   loginThrottle: Throttle;
   /**
-   * A text that changes whenever the data changes: at once for this process's changes, within
+   * A text that changes whenever the data changes (sessions included): at once for this process's changes, within
    * 100 ms for another process's; when `fresh`, for every request handled in a turn of the
    * event loop that began after the commit (the requests of one turn share one look).
    */

@@ -29,7 +29,7 @@ export interface Database {
 const channel = 'tavrin_changes';
 
 /**
- * Counts of this process's changes and of other processes' commits, as one stamp that cached
+ * Counts of this process's changes and of other processes' commits, as the stamps that cached
  * replies and sessions are kept under. A change is counted after its commit, so that nothing
  * read before it is kept under the new stamp.
  */
@@ -38,6 +38,7 @@ export class Changes {
   private sessions = 0;
   private external = 0;
   private stampText: string | undefined;
+  private replyStampText: string | undefined;
   private checkedAt = -Infinity;
   private lookedThisTurn = false;
   /** Names this process in its notifications, so that it does not count its own twice. */
@@ -47,7 +48,7 @@ export class Changes {
 
   countContent(): void {
     this.content += 1;
-    this.stampText = undefined;
+    this.forget();
   }
 
   countSessions(): void {
@@ -58,7 +59,12 @@ export class Changes {
   /** Another process committed a change (a notification, or a connection to it renewed). */
   countExternal(): void {
     this.external += 1;
+    this.forget();
+  }
+
+  private forget(): void {
     this.stampText = undefined;
+    this.replyStampText = undefined;
   }
 
   /**
@@ -69,6 +75,20 @@ export class Changes {
    * commit sees it and the many requests of one busy turn share one look.
    */
   stamp(fresh = false): string {
+    this.look(fresh);
+    return (this.stampText ??= `${this.content}:${this.sessions}:${this.external}`);
+  }
+
+  /**
+   * As stamp, for the kept replies: what they show changes with the content, not with sessions
+   * opened or ended (a login does not make every kept reply be built anew).
+   */
+  replyStamp(): string {
+    this.look(false);
+    return (this.replyStampText ??= `${this.content}:${this.external}`);
+  }
+
+  private look(fresh: boolean): void {
     if (this.dataVersion) {
       const at = performance.now();
       if ((fresh && !this.lookedThisTurn) || at - this.checkedAt >= 100) {
@@ -76,7 +96,7 @@ export class Changes {
         const version = this.dataVersion();
         if (version !== this.external) {
           this.external = version;
-          this.stampText = undefined;
+          this.forget();
         }
         if (!this.lookedThisTurn) {
           this.lookedThisTurn = true;
@@ -86,7 +106,6 @@ export class Changes {
         }
       }
     }
-    return (this.stampText ??= `${this.content}:${this.sessions}:${this.external}`);
   }
 }
 
@@ -94,8 +113,9 @@ export class Changes {
 const pendingCounts = new WeakMap<Kysely<Schema>, Set<'content' | 'sessions'>>();
 
 async function announce(db: Database, what: 'content' | 'sessions'): Promise<void> {
-  // A notification sent inside a transaction is delivered when (and if) it commits.
-  if (db.engine === 'postgres') {
+  // A notification sent inside a transaction is delivered when (and if) it commits. Other
+  // instances on PostgreSQL read every session from the database: only content is told.
+  if (db.engine === 'postgres' && what === 'content') {
     await sql`SELECT pg_notify(${channel}, ${`${db.changes.instance} ${what}`})`.execute(db.query);
   }
   const pending = pendingCounts.get(db.query);

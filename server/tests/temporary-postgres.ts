@@ -45,9 +45,10 @@ function findBinaries(): string {
 /**
  * Starts a PostgreSQL server of its own in a temporary folder, on a free loopback port, that
  * trusts local connections; stop() ends it and removes the folder. initdb refuses to run as
- * root, so root runs it as the postgres user, who then owns the folder.
+ * root, so root runs it as the postgres user, who then owns the folder. Unless `durable`, it
+ * waits for the disk on no commit (tests need nothing to survive a power cut; benchmarks do).
  */
-export async function startTemporaryPostgres(): Promise<TemporaryPostgres> {
+export async function startTemporaryPostgres({ durable = false } = {}): Promise<TemporaryPostgres> {
   const bin = findBinaries();
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-postgres-'));
   const asRoot = process.getuid?.() === 0;
@@ -74,14 +75,12 @@ export async function startTemporaryPostgres(): Promise<TemporaryPostgres> {
       'UTF8',
       '--locale=C.UTF-8',
     ]);
-    // A test server: nothing needs to survive a power cut, so nothing waits for the disk.
     const settings = [
       `-c port=${port}`,
       '-c listen_addresses=127.0.0.1',
       `-c unix_socket_directories=${folder}`,
       '-c max_connections=400',
-      '-c fsync=off',
-      '-c full_page_writes=off',
+      ...(durable ? [] : ['-c fsync=off', '-c full_page_writes=off']),
     ].join(' ');
     await as('pg_ctl', ['-D', data, '-o', settings, '-l', join(folder, 'log'), '-w', 'start']);
   } catch (error) {
