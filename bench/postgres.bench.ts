@@ -1,6 +1,7 @@
 // The service on PostgreSQL against the same service on SQLite (the dashboard, the Brevel list,
 // the community list, a write), and three instances on one PostgreSQL database against one, at
 // 100 keep-alive connections from four client processes, in turns (five runs each, medians).
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,6 +36,38 @@ const cases = [
   },
 ];
 
+/** An instance in a process of its own, as several instances behind a load balancer run. */
+function startInstance(databaseUrl: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: new URL('..', import.meta.url).pathname,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      PUBLIC_BASE_URL: publicBaseUrl,
+      DEMO_USERNAME: benchMember.demoUsername,
+      DEMO_PASSWORD: benchMember.demoPassword,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const url = /listening on (\S+)/.exec(output)?.[1];
+      if (url) resolve({ url, stop });
+    });
+    child.once('exit', (code) => reject(new Error(`an instance ended with ${code}: ${output}`)));
+  });
+}
+
 const summary = (figures: Figure[]) => ({
   rps: median(figures.map((f) => f.rps)),
   p99: median(figures.map((f) => f.p99)),
@@ -47,6 +80,7 @@ export async function postgresBench(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-postgres-bench-'));
   let clients = startClients(clientProcesses);
   const services: RunningService[] = [];
+  const instances: { url: string; stop(): Promise<void> }[] = [];
   try {
     const file = join(folder, 'bench.sqlite');
     const database = await makeDatabase(server.url, 'bench');
@@ -54,11 +88,8 @@ export async function postgresBench(): Promise<void> {
     await prepareDatabase(database.url);
     const options = { port: 0, host: '127.0.0.1', publicBaseUrl, ...benchMember };
     const sqlite = await startService({ ...options, databasePath: file });
-    services.push(sqlite);
-    for (let i = 0; i < 3; i += 1) {
-      services.push(await startService({ ...options, databasePath: database.url }));
-    }
-    const [postgres, ...others] = services.slice(1) as [RunningService, ...RunningService[]];
+    const postgres = await startService({ ...options, databasePath: database.url });
+    services.push(sqlite, postgres);
 
     const measure = async (urls: string[], c: (typeof cases)[number], durationMs: number) => {
       const expected = await capture(`${urls[0]}/api/${c.file}`, c.body);
@@ -98,19 +129,21 @@ export async function postgresBench(): Promise<void> {
       );
     }
 
+    // Instances of their own processes, as behind a load balancer; these in-process ones rest.
+    await Promise.all(services.splice(0).map((service) => service.close()));
     for (const client of clients) client.kill();
     clients = startClients(scalingClientProcesses);
+    for (let i = 0; i < 3; i += 1) instances.push(await startInstance(database.url));
     const dashboard = cases[0] as (typeof cases)[number];
-    const all = [postgres, ...others].map((service) => service.url);
+    const all = instances.map((instance) => instance.url);
+    const single = all.slice(0, 1);
     const figures = { one: [] as Figure[], three: [] as Figure[] };
-    await measure([postgres.url], dashboard, 500);
+    await measure(single, dashboard, 500);
     await measure(all, dashboard, 500);
     for (let run = 0; run < runs; run += 1) {
       const order = run % 2 === 0 ? (['one', 'three'] as const) : (['three', 'one'] as const);
       for (const which of order) {
-        figures[which].push(
-          await measure(which === 'one' ? [postgres.url] : all, dashboard, runMs),
-        );
+        figures[which].push(await measure(which === 'one' ? single : all, dashboard, runMs));
       }
     }
     const three = summary(figures.three);
@@ -124,6 +157,7 @@ export async function postgresBench(): Promise<void> {
   } finally {
     for (const client of clients) client.kill();
     for (const service of services) await service.close();
+    for (const instance of instances) await instance.stop();
     await server.stop();
     rmSync(folder, { recursive: true, force: true });
   }
