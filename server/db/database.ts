@@ -301,16 +301,23 @@ const nul = '\u0000';
 function withoutNul(pool: pg.Pool): PostgresPool {
   const clean = (value: unknown): unknown =>
     typeof value === 'string' && value.includes(nul) ? value.replaceAll(nul, '\ufffd') : value;
+  // One wrapper per connection, so that the query layer knows a connection it has seen again.
+  const wrappers = new WeakMap<pg.PoolClient, PostgresPoolClient>();
   return {
     connect: async () => {
       const client = await pool.connect();
-      const query = (text: string, parameters: readonly unknown[]) =>
-        client.query(text, parameters.map(clean));
-      return {
-        // The query layer sends text and parameters only (no cursors).
-        query: query as unknown as PostgresPoolClient['query'],
-        release: (destroy?: boolean) => client.release(destroy),
-      };
+      let wrapper = wrappers.get(client);
+      if (!wrapper) {
+        const query = (text: string, parameters: readonly unknown[]) =>
+          client.query(text, parameters.map(clean));
+        wrapper = {
+          // The query layer sends text and parameters only (no cursors).
+          query: query as unknown as PostgresPoolClient['query'],
+          release: (destroy?: boolean) => client.release(destroy),
+        };
+        wrappers.set(client, wrapper);
+      }
+      return wrapper;
     },
     end: () => pool.end(),
   };
