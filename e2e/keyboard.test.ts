@@ -207,3 +207,71 @@ test.describe('keyboard only', () => {
     });
   }
 });
+
+test.describe('the position slider by keyboard', () => {
+  /** The four players, each reached from the home screen: the area that holds it. */
+  const players: readonly { name: string; open(page: Page): Promise<Locator> }[] = [
+    { name: 'the home screen', open: async (page) => topPage(page) },
+    {
+      name: 'the Brevel detail',
+      open: async (page) => {
+        await page.getByRole('button', { name: 'PRAY' }).click();
+        await topPage(page).getByRole('button', { name: 'Listen' }).first().click();
+        await expect(topPage(page).getByText('Brevel Details', { exact: true })).toBeVisible();
+        return topPage(page);
+      },
+    },
+    {
+      name: 'an album card',
+      open: async (page) => {
+        await page.getByRole('button', { name: 'Menu' }).click();
+        await page.getByRole('button', { name: 'Playlist' }).click();
+        return topPage(page).locator('article').first();
+      },
+    },
+    {
+      name: 'the album player',
+      open: async (page) => {
+        await page.getByRole('button', { name: 'Menu' }).click();
+        await page.getByRole('button', { name: 'Playlist' }).click();
+        await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+        await topPage(page).locator('article').first().getByRole('button').first().click();
+        return topPage(page).locator('.album-panel');
+      },
+    },
+  ];
+
+  for (const player of players) {
+    test(`on ${player.name}: arrows move 5 s, Home and End go to the ends, and the value reads as a time`, async ({
+      page,
+    }) => {
+      await page.context().route(/^https?:\/\/(?!localhost[:/])/, (route) => route.abort());
+      await page.goto('/');
+      await expect(page.locator('.dashboard__title')).not.toHaveText('');
+      const area = await player.open(page);
+      await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+      // Played and paused, so that the track's length is known and the position stays put.
+      await area.getByRole('button', { name: 'Play' }).click();
+      await area.getByRole('button', { name: 'Pause' }).click();
+      await expect(area.getByRole('button', { name: 'Play' })).toBeVisible();
+      const slider = area.getByRole('slider', { name: 'Position' });
+      await expect(slider).not.toHaveAttribute('aria-valuemax', '100');
+      const length = Number(await slider.getAttribute('aria-valuemax'));
+      expect(length).toBeGreaterThan(5_000);
+
+      await slider.focus();
+      await page.keyboard.press('Home');
+      await expect(slider).toHaveAttribute('aria-valuenow', '0');
+      await expect(slider).toHaveAttribute('aria-valuetext', '0:0:0');
+      await page.keyboard.press('ArrowRight');
+      await expect(slider).toHaveAttribute('aria-valuenow', '5000');
+      await expect(slider).toHaveAttribute('aria-valuetext', '0:0:5');
+      await page.keyboard.press('ArrowLeft');
+      await expect(slider).toHaveAttribute('aria-valuenow', '0');
+      await page.keyboard.press('End');
+      await expect(slider).toHaveAttribute('aria-valuenow', String(length));
+      await page.keyboard.press('PageDown');
+      await expect(slider).toHaveAttribute('aria-valuenow', String(Math.max(length - 30_000, 0)));
+    });
+  }
+});
