@@ -275,3 +275,70 @@ test.describe('the position slider by keyboard', () => {
     });
   }
 });
+
+test.describe('scrollers and the lyrics page by keyboard', () => {
+  /** The outline the focused element draws. */
+  const ring = (target: Locator) =>
+    target.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+    });
+  const ACCENT_RING = 'solid 3px rgb(20, 109, 103)';
+  const WHITE_RING = 'solid 3px rgb(255, 255, 255)';
+
+  async function openAlbum(page: Page): Promise<Locator> {
+    // A start afresh: loading the app's address over itself would bring back the pages it shows.
+    await page.goto('about:blank');
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Playlist' }).click();
+    await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+    await topPage(page).locator('article').first().getByRole('button').first().click();
+    await expect(topPage(page).locator('.album-song').first()).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+    return topPage(page);
+  }
+
+  test('the Brevel list, the album list and the song list show a ring when the keyboard is on them', async ({
+    page,
+  }) => {
+    await page.context().route(/^https?:\/\/(?!localhost[:/])/, (route) => route.abort());
+    await page.goto('/');
+    await page.getByRole('button', { name: 'PRAY' }).click();
+    await expect(topPage(page).locator('article').first()).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+    const brevels = topPage(page).locator('.lazy-list');
+    await tabTo(page, brevels);
+    expect(await ring(brevels)).toBe(ACCENT_RING);
+
+    const album = await openAlbum(page);
+    const songs = album.locator('.album-songs');
+    await tabTo(page, songs);
+    expect(await ring(songs)).toBe(WHITE_RING);
+    await album.getByRole('button', { name: 'Back' }).click();
+    const albums = topPage(page).locator('.album-list');
+    await tabTo(page, albums);
+    expect(await ring(albums)).toBe(WHITE_RING);
+  });
+
+  test('Escape closes the lyrics page as its cross does, and the album player plays on', async ({
+    page,
+  }) => {
+    await page.context().route(/^https?:\/\/(?!localhost[:/])/, (route) => route.abort());
+    const album = await openAlbum(page);
+    await album.getByRole('button', { name: 'Play' }).click();
+    await expect(album.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await album.getByRole('button', { name: 'Lyrics' }).first().click();
+    const lyrics = topPage(page);
+    await expect(lyrics.getByRole('button', { name: 'Close' })).toBeVisible();
+    await expect(pageFrames(page)).toHaveCount(4);
+
+    await page.keyboard.press('Escape');
+    await expect(pageFrames(page)).toHaveCount(3);
+    await expect(topPage(page).locator('.album-panel')).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+    // On the album player Escape closes nothing.
+    await page.keyboard.press('Escape');
+    await expect(pageFrames(page)).toHaveCount(3);
+  });
+});
