@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { topPage } from './screens';
+import { logInDemoMember, openFromMenu, topPage } from './screens';
 
 async function openHome(page: Page) {
   await page.goto('/');
@@ -153,5 +153,56 @@ test.describe('a form at 320 wide', () => {
     await page.keyboard.type('👍');
     await expect(counter).toHaveText('500/500');
     expect(await title.inputValue()).toBe('👍'.repeat(500));
+  });
+});
+
+test.describe('dates and verse lines as the service sends them', () => {
+  const DATE = '5  March\t2024';
+  const VERSE = 'Psalm  23:1';
+
+  /** Answers `file` as the service does, with every record's date (and verse line) replaced. */
+  async function withSpacedTexts(page: Page, file: string) {
+    await page.route(`**/api/${file}`, async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as Record<string, string> | Record<string, string>[];
+      for (const record of Array.isArray(reply) ? reply : [reply]) {
+        record.ContentDate = DATE;
+        if ('ContentVerse' in record) record.ContentVerse = VERSE;
+      }
+      await route.fulfill({ response, json: reply });
+    });
+  }
+  /** The text as drawn: rendering collapses white space that the element does not keep. */
+  const drawn = (page: Page, selector: string) =>
+    topPage(page)
+      .locator(selector)
+      .first()
+      .evaluate((el) => (el as HTMLElement).innerText);
+
+  test('keep their spaces and tabs on the Brevel list and the Brevel detail', async ({ page }) => {
+    await withSpacedTexts(page, 'getDailyBrevel.php');
+    await withSpacedTexts(page, 'getDailyBrevelDetail.php');
+    await page.goto('/');
+    await page.getByRole('button', { name: 'PRAY' }).click();
+    await expect(topPage(page).locator('article').first()).toBeVisible();
+    expect(await drawn(page, '.brevel-card__date')).toBe(DATE);
+    expect(await drawn(page, '.brevel-card__verse')).toBe(VERSE);
+    await topPage(page).getByRole('button', { name: 'Listen' }).first().click();
+    await expect(topPage(page).getByText('Brevel Details', { exact: true })).toBeVisible();
+    await expect(topPage(page).locator('.brevel-detail__date')).toBeVisible();
+    expect(await drawn(page, '.brevel-detail__date')).toBe(DATE);
+    expect(await drawn(page, '.brevel-detail__verse')).toBe(VERSE);
+  });
+
+  test('keep their spaces and tabs on both prayer lists', async ({ page }) => {
+    await withSpacedTexts(page, 'getCommPrayersList.php');
+    await withSpacedTexts(page, 'getMyPrayersList.php');
+    await logInDemoMember(page);
+    await openFromMenu(page, 'Communitarian Prayers');
+    await expect(topPage(page).locator('article').first()).toBeVisible();
+    expect(await drawn(page, '.prayer-card__date')).toBe(DATE);
+    await openFromMenu(page, 'My Prayers');
+    await expect(topPage(page).locator('article').first()).toBeVisible();
+    expect(await drawn(page, '.my-prayer__date')).toBe(DATE);
   });
 });
