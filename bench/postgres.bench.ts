@@ -68,6 +68,47 @@ function startInstance(databaseUrl: string): Promise<{ url: string; stop(): Prom
   });
 }
 
+const postJson = async (url: string, body: unknown): Promise<unknown> =>
+  (await fetch(url, { method: 'POST', body: JSON.stringify(body) })).json();
+
+/**
+ * How long after a write's reply on one instance another instance's kept list shows it: ten
+ * prayers (a member's writes allowed at once), each followed by reading the other's list over
+ * and over until it leads with the new prayer. Yields the median and the longest, in ms.
+ */
+async function changeSeenAfter(
+  writer: string,
+  reader: string,
+): Promise<{ median: number; max: number }> {
+  const login = (await postJson(`${writer}/api/getLoginStatus.php`, {
+    username: benchMember.demoUsername,
+    password: benchMember.demoPassword,
+  })) as { UserId: string };
+  const delays: number[] = [];
+  for (let n = 0; n < 10; n += 1) {
+    const title = `Seen elsewhere ${n} ${Date.now()}`;
+    // The reader keeps its list as bytes before the write.
+    await postJson(`${reader}/api/getCommPrayersList.php`, {});
+    const reply = (await postJson(`${writer}/api/addCommPrayer.php`, {
+      postTitle: title,
+      postContent: 'Written on one instance, read on another.',
+      authorId: login.UserId,
+    })) as { Status: string };
+    if (reply.Status !== '1') throw new Error(`the write was refused: ${JSON.stringify(reply)}`);
+    const written = performance.now();
+    for (;;) {
+      const list = (await postJson(`${reader}/api/getCommPrayersList.php`, {})) as {
+        Title: string;
+      }[];
+      if (list[0]?.Title === title) break;
+      if (performance.now() - written > 5000)
+        throw new Error('the other instance never saw the write');
+    }
+    delays.push(performance.now() - written);
+  }
+  return { median: median(delays), max: Math.max(...delays) };
+}
+
 const summary = (figures: Figure[]) => ({
   rps: median(figures.map((f) => f.rps)),
   p99: median(figures.map((f) => f.p99)),
@@ -146,6 +187,11 @@ export async function postgresBench(): Promise<void> {
         figures[which].push(await measure(which === 'one' ? single : all, dashboard, runMs));
       }
     }
+    const seen = await changeSeenAfter(single[0] as string, all[1] as string);
+    console.log(
+      `three instances on PostgreSQL, a prayer written on one shows in another's kept list after ` +
+        `${seen.median.toFixed(1)} ms (median of 10; longest ${seen.max.toFixed(1)} ms; goal <= 100)`,
+    );
     const three = summary(figures.three);
     const one = summary(figures.one);
     console.log(
