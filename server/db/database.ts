@@ -41,10 +41,23 @@ export class Changes {
   private replyStampText: string | undefined;
   private checkedAt = -Infinity;
   private lookedThisTurn = false;
+  /** PostgreSQL: whether the notifications are being heard (the listening connection is up). */
+  private hearing: boolean;
   /** Names this process in its notifications, so that it does not count its own twice. */
   readonly instance = randomUUID();
 
-  constructor(private readonly dataVersion: (() => number) | undefined) {}
+  constructor(private readonly dataVersion: (() => number) | undefined) {
+    this.hearing = dataVersion !== undefined;
+  }
+
+  /**
+   * The listening connection is up, or lost: while it is lost, other instances' changes go
+   * unheard, so every stamp is new (nothing kept is answered) until it is up again.
+   */
+  hear(hearing: boolean): void {
+    this.hearing = hearing;
+    this.countExternal();
+  }
 
   countContent(): void {
     this.content += 1;
@@ -89,6 +102,7 @@ export class Changes {
   }
 
   private look(fresh: boolean): void {
+    if (!this.hearing) this.countExternal();
     if (this.dataVersion) {
       const at = performance.now();
       if ((fresh && !this.lookedThisTurn) || at - this.checkedAt >= 100) {
@@ -260,12 +274,14 @@ function listen(url: string, changes: Changes): () => Promise<void> {
     const next = postgresClient(url);
     client = next;
     const lost = (): void => {
+      // Told once per connection; a closing service has let go of it already.
+      if (client !== next) return;
+      client = undefined;
+      changes.hear(false);
       next.removeAllListeners();
       next.on('error', () => undefined);
       next.end().catch(() => undefined);
-      if (closed || client !== next) return;
-      client = undefined;
-      retry = setTimeout(connect, 1000);
+      if (!closed) retry = setTimeout(connect, 1000);
     };
     next.on('error', lost);
     next.on('end', lost);
@@ -275,7 +291,7 @@ function listen(url: string, changes: Changes): () => Promise<void> {
     next
       .connect()
       .then(() => next.query(`LISTEN ${channel}`))
-      .then(() => changes.countExternal(), lost);
+      .then(() => changes.hear(true), lost);
   };
   connect();
   return async () => {
