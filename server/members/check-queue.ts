@@ -71,6 +71,8 @@ class Lane {
 
 export class CheckQueue implements PasswordChecks {
   private running = 0;
+  /** Of those, the checks from the shared lane. */
+  private sharedRunning = 0;
   private readonly fresh: Lane;
   private readonly shared: Lane;
   /** Addresses with a check in the fresh lane, waiting or running. */
@@ -94,7 +96,7 @@ export class CheckQueue implements PasswordChecks {
     const turn = new Promise<boolean>((start) => {
       const entry = { key, start: () => start(true), refuse: () => start(false) };
       if (inFresh) {
-        if (this.running < this.concurrency + this.reserved) {
+        if (this.running < this.places) {
           this.running += 1;
           entry.start();
           return;
@@ -103,9 +105,8 @@ export class CheckQueue implements PasswordChecks {
         // The fresh lane is full: this check waits with the others.
         inFresh = false;
       }
-      if (this.running < this.concurrency && this.shared.size === 0) {
-        this.running += 1;
-        entry.start();
+      if (this.sharedMayStart() && this.shared.size === 0) {
+        this.startShared(entry);
       } else if (!this.shared.admit(entry)) {
         entry.refuse();
       }
@@ -117,18 +118,36 @@ export class CheckQueue implements PasswordChecks {
         return { value: await task() };
       } finally {
         if (inFresh) this.freshKeys.delete(key);
+        else this.sharedRunning -= 1;
         this.running -= 1;
         this.startNext();
       }
     });
   }
 
-  private startNext(): void {
-    const next =
-      this.fresh.next() ?? (this.running < this.concurrency ? this.shared.next() : undefined);
-    if (!next) return;
+  private get places(): number {
+    return this.concurrency + this.reserved;
+  }
+
+  private sharedMayStart(): boolean {
+    return this.running < this.places && this.sharedRunning < this.concurrency;
+  }
+
+  private startShared(entry: Waiting): void {
     this.running += 1;
-    next.start();
+    this.sharedRunning += 1;
+    entry.start();
+  }
+
+  private startNext(): void {
+    const fresh = this.fresh.next();
+    if (fresh) {
+      this.running += 1;
+      fresh.start();
+      return;
+    }
+    const shared = this.sharedMayStart() ? this.shared.next() : undefined;
+    if (shared) this.startShared(shared);
   }
 }
 

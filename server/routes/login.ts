@@ -1,6 +1,5 @@
-import { setTimeout as delay } from 'node:timers/promises';
 import { defineEndpoint } from '../api/endpoint';
-import { refusal } from '../api/replies';
+import { pausedRefusal, refusal } from '../api/replies';
 import { clientKey } from '../limits/client-key';
 import { retryText } from '../limits/rate-limiter';
 import { limits } from '../members/member-rules';
@@ -10,16 +9,6 @@ import { hashPassword, isOutdated, verifyPassword } from '../members/passwords';
 import { openSession } from '../members/session-store';
 
 export const wrongLoginMessage = 'The user name or password is not correct.';
-
-/**
- * Refusals that cost nothing (held back, or too busy to check) are answered after a pause, so a
- * flood's clients wait too instead of filling the service's one thread with refusals.
- */
-const refusalPauseMs = 500;
-const pausedRefusal = async (message: string) => {
-  await delay(refusalPauseMs);
-  return refusal(message);
-};
 
 export const getLoginStatus = defineEndpoint({
   file: 'getLoginStatus.php',

@@ -1,5 +1,5 @@
 import { defineEndpoint } from '../api/endpoint';
-import { refusal } from '../api/replies';
+import { pausedRefusal } from '../api/replies';
 import { clientKey } from '../limits/client-key';
 import { checkLimits, retryText } from '../limits/rate-limiter';
 import { endSession } from '../members/session-store';
@@ -19,7 +19,7 @@ export const logoutUser = defineEndpoint({
     if (!live) {
       const waitMs = checkLimits([[postingLimits.address, clientKey(caller.address)]]);
       if (waitMs > 0) {
-        return refusal(
+        return pausedRefusal(
           `Too many requests from your network. Please try again ${retryText(waitMs)}.`,
         );
       }

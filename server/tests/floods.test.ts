@@ -69,7 +69,8 @@ test('a member logs in from an address of their own within 2 s, every time, whil
 }, 60_000);
 
 test('10,000 log-outs from one address leave the kept dashboard in place and are held back', async () => {
-  const service = await startTestService();
+  // Each refusal is answered after a pause: many at once keep the test short.
+  const service = await startTestService({ connectionLimits: { perAddress: 2000 } });
   try {
     const live = await service.login();
     await service.post('getDashboard.php', {});
@@ -80,7 +81,7 @@ test('10,000 log-outs from one address leave the kept dashboard in place and are
     const answers = new Set<string>();
     let sent = 0;
     await Promise.all(
-      Array.from({ length: 50 }, async () => {
+      Array.from({ length: 1000 }, async () => {
         while (sent < 10_000) {
           sent += 1;
           const authorId = `made-up-${sent}`.padEnd(43, 'x');
