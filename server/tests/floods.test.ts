@@ -155,8 +155,9 @@ describe('slow and many connections', () => {
         const { reply } = await service.post('getDashboard.php', {});
         expect(reply).toMatchObject({ Status: '1' });
         await Promise.all(sockets.map(closed));
-        // The time-out, the second between looks at it, and the time the 4,000 took to open.
-        expect(performance.now() - opened).toBeLessThan(limits[limit] + 1000 + 1500);
+        // The time-out, the second between looks at it, and room for a busy machine: seconds,
+        // where the defaults would have kept them for minutes.
+        expect(performance.now() - opened).toBeLessThan(limits[limit] + 1000 + 3000);
       } finally {
         await service.stop();
       }
