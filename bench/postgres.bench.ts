@@ -5,6 +5,10 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { openDatabase } from '../server/db/database';
+import type { Database } from '../server/db/database';
+import { findMemberByLogin } from '../server/members/member-store';
+import { addPrayer } from '../server/prayers/prayer-store';
 import { startService } from '../server/service';
 import type { RunningService } from '../server/service';
 import { makeDatabase, startTemporaryPostgres } from '../server/tests/temporary-postgres';
@@ -23,18 +27,45 @@ const runMs = 1500;
 const publicBaseUrl = 'https://community.example.org';
 
 const cases = [
-  { name: 'dashboard', file: 'getDashboard.php', body: '{}', cached: true },
-  { name: 'Brevel list', file: 'getDailyBrevel.php', body: '{"id":""}', cached: true },
-  { name: 'community prayers', file: 'getCommPrayersList.php', body: '{}', cached: true },
-  // A write that no limit holds back: the log-out of an unknown session, a DELETE that finds
-  // nothing to delete (SQLite then has nothing to write to its file).
-  {
-    name: 'a write (log-out of an unknown session)',
-    file: 'logoutUser.php',
-    body: '{"authorId":"no-such-session-identifier"}',
-    cached: false,
-  },
+  { name: 'dashboard', file: 'getDashboard.php', body: '{}' },
+  { name: 'Brevel list', file: 'getDailyBrevel.php', body: '{"id":""}' },
+  { name: 'community prayers', file: 'getCommPrayersList.php', body: '{}' },
 ];
+
+/**
+ * Prayers stored through the query layer, `connections` at once, for `durationMs`: every write
+ * the service answers over HTTP is held back by a limit soon (as it should be), so the store is
+ * driven directly. Each is committed (and, on PostgreSQL, made known to the other instances).
+ */
+async function writeLoad(db: Database, memberId: number, durationMs: number): Promise<Figure> {
+  const latencies: number[] = [];
+  let errors = 0;
+  const start = performance.now();
+  const writer = async () => {
+    while (performance.now() - start < durationMs) {
+      const sent = performance.now();
+      try {
+        await addPrayer(db, {
+          kind: 'personal',
+          memberId,
+          title: 'A written prayer',
+          content: 'Stored to be measured.',
+          createdAt: Date.now(),
+        });
+      } catch {
+        errors += 1;
+      }
+      latencies.push(performance.now() - sent);
+    }
+  };
+  await Promise.all(Array.from({ length: connections }, writer));
+  latencies.sort((a, b) => a - b);
+  return {
+    rps: (latencies.length / (performance.now() - start)) * 1000,
+    p99: latencies[Math.floor(latencies.length * 0.99)] ?? Number.NaN,
+    errors,
+  };
+}
 
 /** An instance in a process of its own, as several instances behind a load balancer run. */
 function startInstance(databaseUrl: string): Promise<{ url: string; stop(): Promise<void> }> {
@@ -109,6 +140,21 @@ async function changeSeenAfter(
   return { median: median(delays), max: Math.max(...delays) };
 }
 
+function printComparison(
+  what: string,
+  figures: { sqlite: Figure[]; postgres: Figure[] },
+  goal: string,
+): void {
+  const on = summary(figures.postgres);
+  const base = summary(figures.sqlite);
+  console.log(
+    `service on PostgreSQL, ${what}: ${on.rps.toFixed(0)} req/s, ` +
+      `on SQLite ${base.rps.toFixed(0)} req/s (p99 ${base.p99.toFixed(1)} ms, errors ${base.errors}), ` +
+      `ratio ${(on.rps / base.rps).toFixed(2)}${goal}; p99 ${on.p99.toFixed(1)} ms (goal <= 50); ` +
+      `errors ${on.errors} (goal 0)`,
+  );
+}
+
 const summary = (figures: Figure[]) => ({
   rps: median(figures.map((f) => f.rps)),
   p99: median(figures.map((f) => f.p99)),
@@ -159,16 +205,28 @@ export async function postgresBench(): Promise<void> {
           );
         }
       }
-      const on = summary(figures.postgres);
-      const base = summary(figures.sqlite);
-      const goal = c.cached ? ' (goal >= 0.70)' : '';
-      console.log(
-        `service on PostgreSQL, ${c.name} at ${connections} connections: ${on.rps.toFixed(0)} req/s, ` +
-          `on SQLite ${base.rps.toFixed(0)} req/s (p99 ${base.p99.toFixed(1)} ms, errors ${base.errors}), ` +
-          `ratio ${(on.rps / base.rps).toFixed(2)}${goal}; p99 ${on.p99.toFixed(1)} ms (goal <= 50); ` +
-          `errors ${on.errors} (goal 0)`,
-      );
+      printComparison(`${c.name} at ${connections} connections`, figures, ' (goal >= 0.70)');
     }
+
+    const writes = { sqlite: [] as Figure[], postgres: [] as Figure[] };
+    const stores = { sqlite: await openDatabase(file), postgres: await openDatabase(database.url) };
+    try {
+      const ids = {
+        sqlite: (await findMemberByLogin(stores.sqlite, benchMember.demoUsername))?.id ?? 0,
+        postgres: (await findMemberByLogin(stores.postgres, benchMember.demoUsername))?.id ?? 0,
+      };
+      for (let run = 0; run < runs; run += 1) {
+        const order =
+          run % 2 === 0 ? (['sqlite', 'postgres'] as const) : (['postgres', 'sqlite'] as const);
+        for (const which of order) {
+          writes[which].push(await writeLoad(stores[which], ids[which], runMs));
+        }
+      }
+    } finally {
+      await stores.sqlite.close();
+      await stores.postgres.close();
+    }
+    printComparison(`a write (a prayer stored, ${connections} at once)`, writes, '');
 
     // Instances of their own processes, as behind a load balancer; these in-process ones rest.
     await Promise.all(services.splice(0).map((service) => service.close()));

@@ -15,11 +15,14 @@ import { openDatabase } from './db/database';
 import type { Database } from './db/database';
 import { limitStore } from './limits/limit-store';
 import { buildMediaCatalogue } from './media/media-catalogue';
+import { defaultConnectionLimits, limitConnections } from './limits/connection-cap';
+import type { ConnectionLimits } from './limits/connection-cap';
 import { registerMediaRoutes } from './media/media-routes';
 import { CheckQueue } from './members/check-queue';
 import { LoginThrottle, SharedLoginThrottle } from './members/login-throttle';
 import { defaultPasswordCost } from './members/passwords';
 import { defaultSessionRules } from './members/session-store';
+import { takenLimits } from './members/taken-limits';
 import { allEndpoints } from './routes/all-endpoints';
 import { SessionMemo } from './routes/session-member';
 import { defaultAppOrigins, defaultSettings, normaliseBaseUrl } from './settings';
@@ -64,6 +67,8 @@ export interface ServiceOptions {
   passwordCost?: number;
   /** Origins whose pages may read the replies (default: see defaultAppOrigins). */
   appOrigins?: readonly string[];
+  /** Time-outs and connections per client (default: defaultConnectionLimits). */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 declare module 'fastify' {
@@ -72,6 +77,8 @@ declare module 'fastify' {
     tavrinDb: Database;
     /** Builds the absolute URLs of replies. */
     tavrinUrls: PublicUrls;
+    /** The replies kept as bytes. */
+    tavrinReplies: ReplyCache;
   }
 }
 
@@ -132,10 +139,17 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     logger: options.logger ?? false,
     // Site pages answer with and without their closing slash.
     routerOptions: { ignoreTrailingSlash: true },
-    serverFactory: (handler) =>
-      createServer((request, response) => {
-        if (!answerEndpoint(request, response)) handler(request, response);
-      }),
+    serverFactory: (handler) => {
+      const server = createServer(
+        // The time-outs are looked at this often: a second past them at most.
+        { connectionsCheckingInterval: 1000 },
+        (request, response) => {
+          if (!answerEndpoint(request, response)) handler(request, response);
+        },
+      );
+      limitConnections(server, { ...defaultConnectionLimits, ...options.connectionLimits });
+      return server;
+    },
   });
   app.decorate('tavrinDb', db);
   app.addHook('onClose', () => db.close());
@@ -161,6 +175,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     loginThrottle:
       db.engine === 'postgres' ? new SharedLoginThrottle(db, limits, now) : new LoginThrottle(now),
     limits,
+    takenLimits: takenLimits(limits),
     passwordChecks: new CheckQueue(),
     sessions: new SessionMemo(db.engine === 'sqlite'),
     passwordCost,
@@ -186,6 +201,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   const cors = new CorsPolicy(new Set(options.appOrigins ?? defaultAppOrigins()));
   registerReplyHeaders(app, cors);
   app.decorate('tavrinUrls', context.urls);
+  app.decorate('tavrinReplies', context.replies);
   answerEndpoint = endpointServer(allEndpoints, context, cors);
   registerMediaRoutes(app);
   registerSiteRoutes(app, context);

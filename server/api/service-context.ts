@@ -1,8 +1,9 @@
 import type { Database } from '../db/database';
-import type { CheckQueue } from '../members/check-queue';
 import type { LimitStore } from '../limits/limit-store';
-import type { Throttle } from '../members/login-throttle';
+import type { PasswordChecks } from '../members/check-queue';
+import type { LoginLimits } from '../members/login-throttle';
 import type { SessionRules } from '../members/session-store';
+import type { TakenLimits } from '../members/taken-limits';
 import type { SessionMemo } from '../routes/session-member';
 import type { PublicUrls } from './public-urls';
 import type { ReplyCache } from './reply-cache';
@@ -13,10 +14,13 @@ export interface ServiceContext {
   urls: PublicUrls;
   /** Milliseconds since the epoch; replaceable in tests. */
   now: () => number;
-  loginThrottle: Throttle;
+  /** The login throttle: shared by the instances on PostgreSQL. */
+  loginThrottle: LoginLimits;
+  /** Answers that tell that an e-mail address or user name is taken. */
+  takenLimits: TakenLimits;
   /**
-   * A text that changes whenever the data changes (sessions included): at once for this process's changes, within
-   * 100 ms for another process's; when `fresh`, for every request handled in a turn of the
+   * A text that changes whenever the data changes (sessions included): at once for this
+   * process's changes, within 100 ms for another process's; when `fresh`, for every request handled in a turn of the
    * event loop that began after the commit (the requests of one turn share one look).
    */
   dataStamp: (fresh?: boolean) => string;
@@ -27,7 +31,7 @@ export interface ServiceContext {
   sessionRules: SessionRules;
   sessions: SessionMemo;
   /** Password checks and hashing, a few at a time. */
-  passwordChecks: CheckQueue;
+  passwordChecks: PasswordChecks;
   /** log2 of scrypt's N for new password hashes. */
   passwordCost: number;
   /** How many records a list answers at most: the newest. */

@@ -207,6 +207,11 @@ export const migrations: readonly Migration[] = [
         locked_until BIGINT NOT NULL
       );
       CREATE INDEX login_failures_by_age ON login_failures (last);
+
+      CREATE TABLE address_failures (
+        address TEXT PRIMARY KEY,
+        failed_at BIGINT NOT NULL
+      );
     `,
   },
 ];

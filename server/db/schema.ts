@@ -85,6 +85,11 @@ export interface Schema {
     last: number;
     locked_until: number;
   };
+  /** PostgreSQL only: when each address last failed a login (its checks are then not fresh). */
+  address_failures: {
+    address: string;
+    failed_at: number;
+  };
 }
 
 /** The tables that hold the community's data (not the instances' short-lived counters), in an order that respects their references. */

@@ -106,6 +106,16 @@ export class SharedLimits implements LimitStore {
 
   async check(buckets: readonly [Bucket, string][]): Promise<number> {
     const now = this.now();
+    const [only] = buckets;
+    if (buckets.length === 1 && only) {
+      // One bucket needs no transaction: its one statement takes a token or finds none.
+      const [bucket, key] = only;
+      if (await this.takeIfRoom(this.db, bucket, key, now)) {
+        await this.swept(now);
+        return 0;
+      }
+      return Math.max(1, await this.waitMs(bucket, key));
+    }
     try {
       await inTransaction(this.db, async (t) => {
         for (const [bucket, key] of buckets) {

@@ -3,16 +3,6 @@ import type { Database } from '../db/database';
 import type { Bucket, LimitStore } from '../limits/limit-store';
 import { RateLimiter } from '../limits/rate-limiter';
 
-/** What a login asks before and tells after checking a password. */
-export interface Throttle {
-  /** Milliseconds before this account may be tried from this address; 0 when it may now. */
-  waitMs(account: string, address: string): number | Promise<number>;
-  /** Counted before the password is checked, so that parallel guesses count too. */
-  recordAttempt(account: string, address: string): void | Promise<void>;
-  /** The attempt was right: it was no failure. */
-  recordSuccess(account: string, address: string): void | Promise<void>;
-}
-
 const throttleRules = {
   freeFailures: 4,
   firstLockMs: 30_000,
@@ -37,15 +27,36 @@ interface Failures {
 }
 
 /**
+ * The throttle as the routes see it: in memory (LoginThrottle), or shared by the instances on
+ * PostgreSQL (SharedLoginThrottle), whose answers come as promises.
+ */
+export interface LoginLimits {
+  /** Milliseconds before this account may be tried from this address; 0 when it may now. */
+  waitMs(account: string, address: string): number | Promise<number>;
+  /** Counted before the password is checked, so that parallel guesses count too. */
+  recordAttempt(account: string, address: string): void | Promise<void>;
+  /** The attempt was right: it was no failure. */
+  recordSuccess(account: string, address: string): void | Promise<void>;
+  /** A wrong password or name from this address: it is no longer fresh for an hour. */
+  recordFailure(address: string): void | Promise<void>;
+  /** Whether no login from this address failed lately (see CheckQueue's fresh lane). */
+  isFresh(address: string): boolean | Promise<boolean>;
+}
+
+/**
  * Slows down guessing without letting anyone lock a member out. Failures are counted per account
  * and client address together: from the fifth on, that pair waits 30 seconds, then twice as long
  * after each further failure (at most 15 minutes). Failures from one address across all accounts
  * are limited too (fifty, then one every 20 seconds). A member logging in from another address
- * meets neither. Kept in memory, per process; at most `maxPairs` pairs are kept, and a locked pair
- * is forgotten only once no unlocked one is left to forget.
+ * meets neither. An account is the name as typed (trimmed, in small letters), never the member
+ * it names: otherwise a user name held back would hold back its e-mail address too, and tell
+ * that the two belong together. Kept in memory, per process; at most `maxPairs` pairs are kept,
+ * and a locked pair is forgotten only once no unlocked one is left to forget.
  */
-export class LoginThrottle implements Throttle {
+export class LoginThrottle implements LoginLimits {
   private readonly pairs = new Map<string, Failures>();
+  /** When each address last failed, oldest first; kept for `memoryMs`, at most `maxPairs`. */
+  private readonly failedAt = new Map<string, number>();
   private readonly addresses: RateLimiter;
 
   constructor(
@@ -91,6 +102,20 @@ export class LoginThrottle implements Throttle {
     this.addresses.giveBack(address);
   }
 
+  recordFailure(address: string): void {
+    this.failedAt.delete(address);
+    this.failedAt.set(address, this.now());
+    if (this.failedAt.size > this.maxPairs) {
+      const oldest = this.failedAt.keys().next();
+      if (!oldest.done) this.failedAt.delete(oldest.value);
+    }
+  }
+
+  isFresh(address: string): boolean {
+    const at = this.failedAt.get(address);
+    return at === undefined || this.now() - at >= throttleRules.memoryMs;
+  }
+
   private forgetOne(now: number): void {
     for (const [key, entry] of this.pairs) {
       if (entry.lockedUntil <= now) {
@@ -110,7 +135,7 @@ const addressBucket: Bucket = {
 };
 
 /** The same throttle kept in PostgreSQL, so that every instance counts the same failures. */
-export class SharedLoginThrottle implements Throttle {
+export class SharedLoginThrottle implements LoginLimits {
   constructor(
     private readonly db: Database,
     private readonly limits: LimitStore,
@@ -162,7 +187,29 @@ export class SharedLoginThrottle implements Throttle {
         .where('last', '<', now - throttleRules.memoryMs)
         .where('locked_until', '<', now)
         .execute();
+      await this.db.query
+        .deleteFrom('address_failures')
+        .where('failed_at', '<', now - throttleRules.memoryMs)
+        .execute();
     }
+  }
+
+  async recordFailure(address: string): Promise<void> {
+    const now = this.now();
+    await this.db.query
+      .insertInto('address_failures')
+      .values({ address, failed_at: now })
+      .onConflict((oc) => oc.column('address').doUpdateSet({ failed_at: now }))
+      .execute();
+  }
+
+  async isFresh(address: string): Promise<boolean> {
+    const row = await this.db.query
+      .selectFrom('address_failures')
+      .select('failed_at')
+      .where('address', '=', address)
+      .executeTakeFirst();
+    return row === undefined || this.now() - row.failed_at >= throttleRules.memoryMs;
   }
 
   async recordSuccess(account: string, address: string): Promise<void> {

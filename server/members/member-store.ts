@@ -3,7 +3,7 @@ import type { Database } from '../db/database';
 import { defaultPasswordCost, hashPassword } from './passwords';
 import {
   EmailTakenError,
-  MemberDetailsError,
+  UsernameTakenError,
   checkDisplayName,
   checkEmail,
   checkNewPassword,
@@ -104,7 +104,7 @@ export async function insertMember(
     .select('id')
     .where(sameName(db, 'username', input.username))
     .executeTakeFirst();
-  if (taken !== undefined) throw new MemberDetailsError('This user name is already taken.');
+  if (taken !== undefined) throw new UsernameTakenError();
   if (await emailTaken(db, input.email, 0)) throw new EmailTakenError();
   const { id } = await db.query
     .insertInto('members')
@@ -141,7 +141,7 @@ export async function updateProfile(
   const firstName = checkPersonName(change.firstName, 'first name');
   const lastName = checkPersonName(change.lastName, 'last name');
   if (await emailTaken(db, email, id)) {
-    throw new MemberDetailsError('This e-mail address is already used by another member.');
+    throw new EmailTakenError();
   }
   await db.query
     .updateTable('members')

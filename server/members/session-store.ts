@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
+import type { DeleteResult } from 'kysely';
 import { inTransaction, sessionsChanged } from '../db/database';
 import type { Database } from '../db/database';
 import { memberFields } from './member-store';
@@ -112,33 +113,50 @@ export async function liveSession(
   return { member, createdAt: sessionCreatedAt, lastUsedAt };
 }
 
-/** Ends one session (logging out); an unknown identifier changes nothing. */
-export async function endSession(db: Database, token: string): Promise<void> {
-  await db.query.deleteFrom('sessions').where('token_hash', '=', digest(token)).execute();
-  await sessionsChanged(db);
+/** Marks sessions changed when some ended; yields how many. */
+async function ended(db: Database, deleted: Promise<DeleteResult>): Promise<number> {
+  const count = Number((await deleted).numDeletedRows);
+  if (count > 0) await sessionsChanged(db);
+  return count;
+}
+
+/**
+ * Ends one session (logging out); yields whether it was there. An unknown identifier changes
+ * nothing, neither in the database nor in what was looked up before.
+ */
+export async function endSession(db: Database, token: string): Promise<boolean> {
+  const hash = digest(token);
+  // Looked for first: a read costs far less than a write that finds nothing.
+  const found = await db.query
+    .selectFrom('sessions')
+    .select('member_id')
+    .where('token_hash', '=', hash)
+    .executeTakeFirst();
+  if (found === undefined) return false;
+  const deleted = db.query.deleteFrom('sessions').where('token_hash', '=', hash).executeTakeFirst();
+  return (await ended(db, deleted)) > 0;
 }
 
 /** Ends every session of a member but `keptToken`'s (the one that asked for the change). */
-export async function revokeOtherSessions(
+export function revokeOtherSessions(
   db: Database,
   memberId: number,
   keptToken: string,
 ): Promise<number> {
-  const result = await db.query
-    .deleteFrom('sessions')
-    .where('member_id', '=', memberId)
-    .where('token_hash', '<>', digest(keptToken))
-    .executeTakeFirst();
-  await sessionsChanged(db);
-  return Number(result.numDeletedRows);
+  return ended(
+    db,
+    db.query
+      .deleteFrom('sessions')
+      .where('member_id', '=', memberId)
+      .where('token_hash', '<>', digest(keptToken))
+      .executeTakeFirst(),
+  );
 }
 
 /** Ends every session of a member; yields how many there were. */
-export async function revokeSessions(db: Database, memberId: number): Promise<number> {
-  const result = await db.query
-    .deleteFrom('sessions')
-    .where('member_id', '=', memberId)
-    .executeTakeFirst();
-  await sessionsChanged(db);
-  return Number(result.numDeletedRows);
+export function revokeSessions(db: Database, memberId: number): Promise<number> {
+  return ended(
+    db,
+    db.query.deleteFrom('sessions').where('member_id', '=', memberId).executeTakeFirst(),
+  );
 }

@@ -8,6 +8,7 @@ import { retryText } from '../limits/rate-limiter';
 import {
   EmailTakenError,
   MemberDetailsError,
+  UsernameTakenError,
   limits as memberLimits,
 } from '../members/member-rules';
 import { addMember, findMemberByLogin } from '../members/member-store';
@@ -106,21 +107,26 @@ export function registerSiteRoutes(app: FastifyInstance, context: ServiceContext
       ],
     ]);
     if (waitMs > 0) return again(429, tooMany(waitMs));
-    const adding = context.passwordChecks.run(() =>
-      addMember(
-        db,
-        { ...fields, nickname: fields.nickname.trim() || fields.username, password },
-        context.now(),
-        context.passwordCost,
-      ),
-    );
-    if (!adding) return again(503, busyMessage);
+    const address = clientKey(request.ip);
+    const account = `name:${fields.username.trim().toLowerCase().slice(0, memberLimits.username)}`;
+    const takenWaitMs = await context.takenLimits.waitMs(address, account);
+    if (takenWaitMs > 0) return again(429, tooMany(takenWaitMs));
+    const client = { key: address, fresh: await context.loginThrottle.isFresh(address) };
     try {
-      await adding;
+      const added = await context.passwordChecks.run(client, () =>
+        addMember(
+          db,
+          { ...fields, nickname: fields.nickname.trim() || fields.username, password },
+          context.now(),
+          context.passwordCost,
+        ),
+      );
+      if (!added) return again(503, busyMessage);
     } catch (error) {
       if (error instanceof EmailTakenError) {
         // Answered as a new membership is, so that the form tells no one who is a member.
       } else if (error instanceof MemberDetailsError) {
+        if (error instanceof UsernameTakenError) await context.takenLimits.count(address, account);
         return again(400, error.message);
       } else {
         throw error;
