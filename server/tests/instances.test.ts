@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { openDatabase } from '../db/database';
+import { limitStore } from '../limits/limit-store';
+import { SharedLoginThrottle } from '../members/login-throttle';
 import { listOf, startTestService, testEngine } from './test-service';
 import type { ReplyObject, TestService } from './test-service';
 
@@ -71,6 +74,23 @@ describe.runIf(testEngine === 'postgres')('three instances on one database', () 
       (await instance(1).post('getLoginStatus.php', { username: 'demo', password: 'tavrin-demo' }))
         .reply,
     ).toMatchObject({ Status: '1' });
+  });
+
+  test('an address that failed a login on one is no longer fresh on the others', async () => {
+    // Each throttle on a connection of its own, as each instance has.
+    const dbs = await Promise.all(instances.map((each) => openDatabase(each.databasePath)));
+    try {
+      const now = () => instance(0).clock.now;
+      const throttles = dbs.map((db) => new SharedLoginThrottle(db, limitStore(db, now), now));
+      const [first, ...others] = throttles as [SharedLoginThrottle, ...SharedLoginThrottle[]];
+      for (const throttle of throttles) expect(await throttle.isFresh('192.0.2.9')).toBe(true);
+      await first.recordFailure('192.0.2.9');
+      for (const throttle of others) expect(await throttle.isFresh('192.0.2.9')).toBe(false);
+      later(60 * 60_000);
+      for (const throttle of others) expect(await throttle.isFresh('192.0.2.9')).toBe(true);
+    } finally {
+      await Promise.all(dbs.map((db) => db.close()));
+    }
   });
 
   test('a session logged out on one is refused by the next request to the others', async () => {
