@@ -4,6 +4,7 @@ import type { LoginThrottle } from '../members/login-throttle';
 import type { SessionRules } from '../members/session-store';
 import type { PostingLimits } from '../routes/posting-limits';
 import type { SessionMemo } from '../routes/session-member';
+import type { DateTexts } from '../text/dates';
 import type { PublicUrls } from './public-urls';
 import type { ReplyCache } from './reply-cache';
 
@@ -31,4 +32,6 @@ export interface ServiceContext {
   passwordCost: number;
   /** How many records a list answers at most: the newest. */
   listLength: number;
+  /** Writes every date of the replies and pages, in the community's time zone and format. */
+  dates: DateTexts;
 }
