@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -14,9 +14,10 @@ const FONT = Buffer.from([0x77, 0x4f, 0x46, 0x32, 1, 2, 3, 4]);
 
 let server: ReturnType<typeof serveApp>;
 let port = 0;
+let folder = '';
 
 beforeAll(async () => {
-  const folder = mkdtempSync(join(tmpdir(), 'tavrin-serve-'));
+  folder = mkdtempSync(join(tmpdir(), 'tavrin-serve-'));
   mkdirSync(join(folder, 'assets'));
   writeFileSync(join(folder, 'index.html'), PAGE);
   writeFileSync(join(folder, 'assets', 'index-DG0YGdLS.js'), SCRIPT);
@@ -28,7 +29,10 @@ beforeAll(async () => {
   port = (server.address() as AddressInfo).port;
 });
 
-afterAll(() => server.close());
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+  rmSync(folder, { recursive: true, force: true });
+});
 
 function get(path: string, acceptEncoding?: string) {
   return new Promise<{ status?: number; headers: Record<string, unknown>; body: Buffer }>(

@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+import { logInDemoMember, openFromMenu, pageFrames, serviceUrl, topPage } from './screens';
+
+test('a session the service has ended is forgotten: the message offers "Log In", and so does the menu', async ({
+  page,
+}) => {
+  const userId = await logInDemoMember(page);
+  // Ended on the service, as by a log-out on another device or its expiry.
+  await page.request.post(`${serviceUrl}/api/logoutUser.php`, {
+    data: JSON.stringify({ authorId: userId }),
+  });
+
+  const dashboard = await openFromMenu(page, 'Member Dashboard');
+  const message = page.getByRole('dialog', { name: 'Message' });
+  await expect(message).toContainText('Error: Your session has ended. Please log in again.');
+  await expect(dashboard.getByText('Loading...').first()).toBeAttached();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserID'))).toBe('');
+
+  await message.getByRole('button', { name: 'Log In' }).click();
+  await expect(message).toHaveCount(0);
+  const login = topPage(page);
+  await expect(login.getByText('Login Member', { exact: true })).toBeVisible();
+
+  // Back past the member dashboard to the home screen, whose side menu, left open beneath the
+  // page it opened, now offers "Log In".
+  await login.getByRole('button', { name: 'Back' }).click();
+  await expect(topPage(page).getByText('Member Dashboard', { exact: true })).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(pageFrames(page)).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Member Dashboard' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Log Out' })).toHaveCount(0);
+});
