@@ -7,12 +7,14 @@ import { themeStyle } from './scripts/theme-style.js';
 import { preloadApp } from './scripts/preload-app.js';
 import { earlyRequest } from './scripts/early-request.js';
 import { markIonicWrappersPure } from './build/pure-wrappers.js';
+import { scratchFolder } from './build/scratch-folder.js';
 
 // SERVICE_BASE_URL and SITE_BASE_URL are read from the build environment (import.meta.env).
 const envPrefix = ['VITE_', 'SERVICE_BASE_URL', 'SITE_BASE_URL'];
 
 export default defineConfig({
   plugins: [
+    scratchFolder(),
     react(),
     markIonicWrappersPure(),
     themeStyle(),
