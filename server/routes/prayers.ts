@@ -8,7 +8,7 @@ import { addPrayer, listPrayers, prayerTextLimits } from '../prayers/prayer-stor
 import type { PrayerKind, PrayerWithAuthor } from '../prayers/prayer-store';
 import type { DateTexts } from '../text/dates';
 import { plainTextToHtml } from '../text/html';
-import { limitSentence, overLimit } from '../text/text-limits';
+import { count, overLimit } from '../text/text-limits';
 import { postingRefusal } from './posting-limits';
 import { sessionMember } from './session-member';
 
@@ -44,7 +44,10 @@ function savePrayer(
 
 const prayerMembers = ['postTitle', 'postContent', 'authorId'] as const;
 /** A body over the size the service reads holds a prayer far over its limits. */
-const prayerTooLarge = `This prayer is too long to be sent. ${limitSentence(prayerTextLimits.content)} ${limitSentence(prayerTextLimits.title)}`;
+const prayerTooLarge =
+  `This prayer is too long to be sent: a prayer has at most ` +
+  `${count(prayerTextLimits.content.characters)} characters, and its title at most ` +
+  `${count(prayerTextLimits.title.characters)}.`;
 
 export const addCommPrayer = defineEndpoint({
   file: 'addCommPrayer.php',

@@ -84,7 +84,7 @@ describe.each(['addCommPrayer.php', 'addMyPrayerBrevel.php'])('%s', (file) => {
     expect(reply).toEqual({
       Status: '0',
       Message: expect.stringMatching(
-        /^This prayer is too long to be sent\. A prayer has at most 2,000 characters/,
+        /^This prayer is too long to be sent: a prayer has at most 2,000 characters, and its title at most 500\.$/,
       ),
     });
     expect(JSON.stringify(reply)).not.toMatch(/KiB|request/);

@@ -21,16 +21,7 @@ export const textLimit = (subject: string, characters: number): TextLimit => ({
   bytes: characters * 4,
 });
 
-const count = (value: number): string => value.toLocaleString('en-US');
-
-/** The limit in plain words, both its bounds. */
-export function limitSentence(limit: TextLimit): string {
-  return (
-    `${limit.subject} has at most ${count(limit.characters)} characters, and at most ` +
-    `${count(limit.bytes)} bytes: letters with accents or marks and emoji take two to four ` +
-    'bytes each, and more when they are combined.'
-  );
-}
+export const count = (value: number): string => value.toLocaleString('en-US');
 
 /**
  * The refusal of a text over its limit, or undefined when it fits. The bytes are counted first:
@@ -38,7 +29,11 @@ export function limitSentence(limit: TextLimit): string {
  */
 export function overLimit(text: string, limit: TextLimit): string | undefined {
   if (Buffer.byteLength(text, 'utf8') > limit.bytes) {
-    return `${limit.subject} is too long to be stored. ${limitSentence(limit)}`;
+    return (
+      `${limit.subject} is too long to be stored: it holds at most ${count(limit.bytes)} bytes, ` +
+      'and letters with accents or marks and emoji take two to four bytes each (more when ' +
+      `they are combined), so fewer than ${count(limit.characters)} of them fit.`
+    );
   }
   if (characterCount(text) > limit.characters) {
     return `${limit.subject} has at most ${count(limit.characters)} characters.`;
