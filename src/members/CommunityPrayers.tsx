@@ -102,10 +102,8 @@ export abstract class PrayerListState extends ScreenState {
     DialogBox.hideLoadingDialog(spinner);
   }
 
-  /** A list the service refused: the page keeps showing that there is none. */
-  protected refused(first: JsonObject): void {
-    void first;
-  }
+  /** A list the service refused, `first` its refusal: the page keeps showing that there is none. */
+  protected refused(_first: JsonObject): void {}
 }
 
 export class _CommunityPrayers extends PrayerListState {
