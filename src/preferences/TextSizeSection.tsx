@@ -21,6 +21,8 @@ export class _TextSize extends ScreenState {
   choice: TextSizeChoice = 'system';
   /** Applied, then stored, by the last choose; awaited by tests. */
   chosen: Promise<void> = Promise.resolve();
+  /** The member has chosen: what is stored no longer replaces what they see. */
+  private touched = false;
 
   override initState(): void {
     void this.getTextSize();
@@ -29,6 +31,7 @@ export class _TextSize extends ScreenState {
   async getTextSize(): Promise<void> {
     try {
       const store = await obtainPreferences();
+      if (this.touched) return;
       this.setState(() => (this.choice = readTextSizeChoice(store.getString(TEXT_SIZE_KEY))));
     } catch (error) {
       debugLog('text size not read', error);
@@ -36,6 +39,7 @@ export class _TextSize extends ScreenState {
   }
 
   choose(choice: TextSizeChoice): void {
+    this.touched = true;
     this.setState(() => (this.choice = choice));
     this.chosen = Promise.all([
       applyTextSize(choice),
