@@ -140,6 +140,9 @@ test.describe('the Brevel list', () => {
       card(title)
         .locator('.brevel-card__date, .brevel-card__title, .brevel-card__verse')
         .evaluateAll((lines) => lines.map((line) => line.getBoundingClientRect().height));
+    // The cards are drawn, and may be drawn again, a moment after the list opens.
+    await expect.poll(async () => (await heights(whole.Title)).length).toBe(3);
+    await expect.poll(async () => (await heights(bare.Title)).length).toBe(3);
     const [date, title, verse] = await heights(whole.Title);
     expect(date).toBeGreaterThan(10);
     const [bareDate, , bareVerse] = await heights(bare.Title);
