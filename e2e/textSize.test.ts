@@ -9,6 +9,14 @@ const fontSize = (page: Page, selector: string) =>
     .first()
     .evaluate((el) => getComputedStyle(el).fontSize);
 
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  const settings = topPage(page);
+  await expect(settings.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
+  return settings;
+}
+
 /** The app starts with `percent` chosen, as a member who chose it earlier. */
 async function startAt(page: Page, percent: number) {
   await page.addInitScript((chosen) => {
@@ -46,9 +54,7 @@ test.describe('the text size', () => {
     await expect(page.locator('#home-frame')).toHaveCount(0);
     expect(await fontSize(page, '.dashboard__pray-label')).toBe('50px');
 
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
-    const again = topPage(page).getByRole('combobox', { name: 'Text size' });
+    const again = (await openSettings(page)).getByRole('combobox', { name: 'Text size' });
     await expect(again.locator('option:checked')).toHaveText('200 %');
     await again.selectOption('Follow the system');
     await expect.poll(() => fontSize(page, '.settings__preview')).toBe('15px');
@@ -63,6 +69,8 @@ test.describe('the text size', () => {
     await expect(page.locator('.dashboard__title')).not.toBeEmpty();
     expect(await fontSize(page, '.dashboard__title')).toBe('75px');
     expect(await fontSize(page, '.dashboard__pray-label')).toBe('37.5px');
+    const settings = await openSettings(page);
+    await expect(settings.getByText("The system's text size is 150 %.")).toBeVisible();
   });
 });
 

@@ -4,6 +4,7 @@ import { ScreenState } from '../app/ScreenState';
 import { useScreen } from '../app/useScreen';
 import { debugLog } from '../platform/debugLog';
 import { obtainPreferences } from '../platform/preferences';
+import { obtainSystemTextSize } from '../platform/textZoom';
 import type { SectionProps } from './sections';
 import {
   applyTextSize,
@@ -19,6 +20,8 @@ export const PREVIEW_TEXT = 'This is how the Brevels and prayers read at this si
 
 export class _TextSize extends ScreenState {
   choice: TextSizeChoice = 'system';
+  /** The system's size in percent, once read: what following it comes to. */
+  systemPercent: number | undefined;
   /** Applied, then stored, by the last choose; awaited by tests. */
   chosen: Promise<void> = Promise.resolve();
   /** The member has chosen: what is stored no longer replaces what they see. */
@@ -26,6 +29,16 @@ export class _TextSize extends ScreenState {
 
   override initState(): void {
     void this.getTextSize();
+    void this.getSystemTextSize();
+  }
+
+  async getSystemTextSize(): Promise<void> {
+    try {
+      const scale = await obtainSystemTextSize().read();
+      this.setState(() => (this.systemPercent = Math.round(scale * 100)));
+    } catch (error) {
+      debugLog('system text size not read', error);
+    }
   }
 
   async getTextSize(): Promise<void> {
@@ -68,6 +81,11 @@ export function TextSizeSection({ headingId }: SectionProps) {
           </option>
         ))}
       </select>
+      {state.choice === 'system' && state.systemPercent !== undefined && (
+        <p className="settings__note settings__system-size">
+          {`The system's text size is ${state.systemPercent} %.`}
+        </p>
+      )}
       <p className="settings__preview">{PREVIEW_TEXT}</p>
     </>
   );

@@ -111,6 +111,12 @@ describe('the text size section', () => {
     expect((await Preferences.get({ key: TEXT_SIZE_KEY })).value).toBe('');
   });
 
+  it("tells what the system's size is while it is followed", async () => {
+    setSystemTextSizeForTests(new FakeTextZoom(1.3));
+    const state = makeSection();
+    await expect.poll(() => state.systemPercent).toBe(130);
+  });
+
   it('of two quick choices, applies the last', async () => {
     setSystemTextSizeForTests(new FakeTextZoom(1.2));
     const state = makeSection();
