@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, type Finding } from './axe';
+import { expectAccessible, fixedColours } from './axe';
 import { logInDemoMember, openFromMenu, topPage } from './screens';
 import { expectTextLaidOut } from './textLayout';
 
@@ -80,11 +80,6 @@ test.describe('every screen at 200 % on a 320 px wide screen', () => {
   test.slow();
   test.beforeEach(({ page }) => startAt(page, 200));
 
-  // As in the accessibility tests: two colour pairs the design fixes.
-  const fixedColours: Finding[] = [
-    { rule: 'color-contrast', target: '.side-menu__version', ratio: 2.04 },
-    { rule: 'color-contrast', target: '.dialog-box__header', ratio: 3.84 },
-  ];
   async function expectReadable(page: Page, state: string) {
     // axe first: it waits for the pages to come to rest.
     await expectAccessible(page, state, fixedColours);
