@@ -32,9 +32,9 @@ test.describe('the text size', () => {
     const settings = await openFromMenu(page, 'Settings');
     const control = settings.getByRole('combobox', { name: 'Text size' });
     await expect(control.locator('option:checked')).toHaveText('Follow the system');
-    expect(await fontSize(page, '.settings__preview')).toBe('15px');
+    expect(await fontSize(page, '.settings__preview')).toBe('18px');
     await control.selectOption('200 %');
-    await expect.poll(() => fontSize(page, '.settings__preview')).toBe('30px');
+    await expect.poll(() => fontSize(page, '.settings__preview')).toBe('36px');
     // Every screen's texts grow with it, the pages beneath included.
     expect(await fontSize(page, '.page-title')).toBe('50px');
     expect(await fontSize(page, '.dashboard__title')).toBe('100px');
@@ -57,7 +57,7 @@ test.describe('the text size', () => {
     const again = (await openSettings(page)).getByRole('combobox', { name: 'Text size' });
     await expect(again.locator('option:checked')).toHaveText('200 %');
     await again.selectOption('Follow the system');
-    await expect.poll(() => fontSize(page, '.settings__preview')).toBe('15px');
+    await expect.poll(() => fontSize(page, '.settings__preview')).toBe('18px');
     expect(await page.evaluate(() => localStorage.getItem('TavrinTextScale'))).toBeNull();
   });
 
