@@ -39,9 +39,11 @@ const device: Notifications = {
     asPermission((await LocalNotifications.requestPermissions()).display),
   async scheduleDaily({ id, title, body, hour, minute }) {
     await LocalNotifications.cancel({ notifications: [{ id }] });
+    // Allowed while the phone idles, so that it is not held back until the phone is next used;
+    // still inexact where the app may not set exact alarms (Android 12 and later).
     await LocalNotifications.schedule({
       notifications: [
-        { id, title, body, schedule: { on: { hour, minute }, allowWhileIdle: false } },
+        { id, title, body, schedule: { on: { hour, minute }, allowWhileIdle: true } },
       ],
     });
   },

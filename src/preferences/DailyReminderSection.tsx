@@ -40,10 +40,14 @@ export class _DailyReminder extends ScreenState {
     try {
       const store = await obtainPreferences();
       const time = readReminderTime(store.getString(REMINDER_KEY));
+      // Notifications turned off in the phone's settings since: the reminder is off too.
+      const revoked = time !== undefined && (await this.notifications.permission()) === 'denied';
       if (this.touched) return;
+      if (revoked) void store.setString(REMINDER_KEY, '');
       this.setState(() => {
-        this.isOn = time !== undefined;
+        this.isOn = time !== undefined && !revoked;
         this.time = time ?? SUGGESTED_TIME;
+        if (revoked) this.message = REFUSED_TEXT;
       });
     } catch (error) {
       debugLog('reminder not read', error);

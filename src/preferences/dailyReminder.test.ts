@@ -126,6 +126,15 @@ describe('the daily reminder', () => {
     expect(phone.asked).toBe(0);
   });
 
+  it("is off, saying so, when the phone's settings have since refused notifications", async () => {
+    await Preferences.set({ key: REMINDER_KEY, value: '19:30' });
+    phone.held = 'denied';
+    const { state } = makeSection();
+    await vi.waitFor(() => expect(state.message).toBe(REFUSED_TEXT));
+    expect(state.isOn).toBe(false);
+    expect(await stored(REMINDER_KEY)).toBe('');
+  });
+
   it('tapped, opens the Brevel list on top of the pages', () => {
     const { navigator } = testNavigator();
     const stop = openBrevelsOnTap((route) => navigator.push(route));
