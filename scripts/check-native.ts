@@ -63,6 +63,13 @@ try {
       read('android/app/capacitor.build.gradle').includes(`implementation project(':${plugin}')`),
     );
   }
+  // The app scales its text from the system's size itself: the web view adds no zoom of its own.
+  check(
+    'Android activity: the web view text zoom held at 100 %',
+    read('android/app/src/main/java/org/tavrin/app/MainActivity.java').includes(
+      'getSettings().setTextZoom(100)',
+    ),
+  );
   // The daily reminder is scheduled inexactly: neither the app nor the notification plugin, whose
   // manifest is merged into the app's, may ask for exact alarms. The plugin asks to notify.
   const notificationsManifest = readFileSync(

@@ -1,10 +1,10 @@
 // The system's text size. On a device it is the phone's own setting, read through the text-zoom
-// plugin; the web view's own zoom is set to 100 % there, so that the app's scaling is the only one.
-// In a browser it is the browser's default font size, which the page's text follows by itself.
+// plugin; the Android web view's own zoom, which would follow it too, is held at 100 % by the
+// app's activity, so that the app's scaling is the only one. In a browser it is the browser's
+// default font size, which the page's text follows by itself.
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { TextZoom } from '@capacitor/text-zoom';
-import { debugLog } from './debugLog';
 import { BASE_FONT_PX } from './rootFontSize';
 
 export interface SystemTextSize {
@@ -38,17 +38,9 @@ const browser: SystemTextSize = {
   },
 };
 
-let ownZoomOff: Promise<void> | undefined;
-
 const device: SystemTextSize = {
   followsByItself: false,
-  async read() {
-    ownZoomOff ??= TextZoom.set({ value: 1 }).catch((error: unknown) =>
-      debugLog('web view text zoom not reset', error),
-    );
-    await ownZoomOff;
-    return (await TextZoom.getPreferred()).value;
-  },
+  read: async () => (await TextZoom.getPreferred()).value,
   onResume(listener) {
     const handle = App.addListener('resume', listener);
     return () => void handle.then((listening) => listening.remove());
