@@ -14,6 +14,7 @@ import type { RunningService } from '../server/service';
 import { makeDatabase, startTemporaryPostgres } from '../server/tests/temporary-postgres';
 import { benchMember } from './bench-database';
 import { load, median, startClients, type Figure } from './load';
+import { NO_GOAL, verdict } from './measure';
 import { capture, prepareDatabase, requestHeaders } from './service.bench';
 
 const connections = 100;
@@ -140,18 +141,26 @@ async function changeSeenAfter(
   return { median: median(delays), max: Math.max(...delays) };
 }
 
+/** The p99 and errors goals of every figure under load. */
+const underLoad = (figure: { p99: number; errors: number }): string =>
+  `p99 ${figure.p99.toFixed(1)} ms, ${verdict('p99 <= 50 ms', figure.p99 <= 50)}; ` +
+  `errors ${figure.errors}, ${verdict('0 errors', figure.errors === 0)}`;
+
+/** PostgreSQL against SQLite; `least` is the ratio's goal (none for writes, to compare only). */
 function printComparison(
   what: string,
   figures: { sqlite: Figure[]; postgres: Figure[] },
-  goal: string,
+  least: number | undefined,
 ): void {
   const on = summary(figures.postgres);
   const base = summary(figures.sqlite);
+  const ratio = on.rps / base.rps;
+  const goal =
+    least === undefined ? NO_GOAL : verdict(`ratio >= ${least.toFixed(1)}`, ratio >= least);
   console.log(
     `service on PostgreSQL, ${what}: ${on.rps.toFixed(0)} req/s, ` +
       `on SQLite ${base.rps.toFixed(0)} req/s (p99 ${base.p99.toFixed(1)} ms, errors ${base.errors}), ` +
-      `ratio ${(on.rps / base.rps).toFixed(2)}${goal}; p99 ${on.p99.toFixed(1)} ms (goal <= 50); ` +
-      `errors ${on.errors} (goal 0)`,
+      `ratio ${ratio.toFixed(2)}, ${goal}; ${underLoad(on)}`,
   );
 }
 
@@ -205,7 +214,7 @@ export async function postgresBench(): Promise<void> {
           );
         }
       }
-      printComparison(`${c.name} at ${connections} connections`, figures, ' (goal >= 0.70)');
+      printComparison(`${c.name} at ${connections} connections`, figures, 0.7);
     }
 
     const writes = { sqlite: [] as Figure[], postgres: [] as Figure[] };
@@ -226,7 +235,7 @@ export async function postgresBench(): Promise<void> {
       await stores.sqlite.close();
       await stores.postgres.close();
     }
-    printComparison(`a write (a prayer stored, ${connections} at once)`, writes, '');
+    printComparison(`a write (a prayer stored, ${connections} at once)`, writes, undefined);
 
     // Instances of their own processes, as behind a load balancer; these in-process ones rest.
     await Promise.all(services.splice(0).map((service) => service.close()));
@@ -248,15 +257,16 @@ export async function postgresBench(): Promise<void> {
     const seen = await changeSeenAfter(single[0] as string, all[1] as string);
     console.log(
       `three instances on PostgreSQL, a prayer written on one shows in another's kept list after ` +
-        `${seen.median.toFixed(1)} ms (median of 10; longest ${seen.max.toFixed(1)} ms; goal <= 100)`,
+        `${seen.median.toFixed(1)} ms (median of 10), longest ${seen.max.toFixed(1)} ms, ` +
+        verdict('longest <= 100 ms', seen.max <= 100),
     );
     const three = summary(figures.three);
     const one = summary(figures.one);
     console.log(
       `three instances on PostgreSQL, dashboard at ${connections} connections spread over their ports: ` +
         `${three.rps.toFixed(0)} req/s from ${scalingClientProcesses} client processes, one instance ${one.rps.toFixed(0)} req/s ` +
-        `(p99 ${one.p99.toFixed(1)} ms), ratio ${(three.rps / one.rps).toFixed(2)} (goal >= 2.00); ` +
-        `p99 ${three.p99.toFixed(1)} ms (goal <= 50); errors ${three.errors} (goal 0)`,
+        `(p99 ${one.p99.toFixed(1)} ms), ratio ${(three.rps / one.rps).toFixed(2)}, ` +
+        `${verdict('ratio >= 2', three.rps / one.rps >= 2)}; ${underLoad(three)}`,
     );
   } finally {
     for (const client of clients) client.kill();

@@ -27,6 +27,8 @@ import { allEndpoints } from './routes/all-endpoints';
 import { SessionMemo } from './routes/session-member';
 import { defaultAppOrigins, defaultSettings, normaliseBaseUrl } from './settings';
 import { registerSiteRoutes } from './site/site-routes';
+import { DateTexts } from './text/dates';
+import type { DateSettings } from './text/dates';
 
 export interface ServiceOptions {
   /**
@@ -67,6 +69,8 @@ export interface ServiceOptions {
   passwordCost?: number;
   /** Origins whose pages may read the replies (default: see defaultAppOrigins). */
   appOrigins?: readonly string[];
+  /** The community's time zone and date formats (default UTC, "Monday, March 3, 2025"). */
+  dates?: DateSettings;
   /** Time-outs and connections per client (default: defaultConnectionLimits). */
   connectionLimits?: Partial<ConnectionLimits>;
 }
@@ -189,6 +193,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     replies: new ReplyCache(() => db.changes.replyStamp()),
     dataStamp,
     listLength: options.listLength ?? defaultSettings.listLength,
+    dates: new DateTexts(options.dates),
   };
 
   // The app posts JSON as text/plain; every body is read as text and decoded by the route.

@@ -5,6 +5,7 @@ import type { LoginLimits } from '../members/login-throttle';
 import type { SessionRules } from '../members/session-store';
 import type { TakenLimits } from '../members/taken-limits';
 import type { SessionMemo } from '../routes/session-member';
+import type { DateTexts } from '../text/dates';
 import type { PublicUrls } from './public-urls';
 import type { ReplyCache } from './reply-cache';
 
@@ -36,4 +37,6 @@ export interface ServiceContext {
   passwordCost: number;
   /** How many records a list answers at most: the newest. */
   listLength: number;
+  /** Writes every date of the replies and pages, in the community's time zone and format. */
+  dates: DateTexts;
 }

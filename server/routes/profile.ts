@@ -13,7 +13,7 @@ export const getUserDetail = defineEndpoint({
   members: ['author'],
   async answer({ author }, context) {
     const session = await sessionMember(author, context);
-    if ('problem' in session) return refusal(session.problem);
+    if ('problem' in session) return session.refusal;
     const { member } = session;
     return {
       Status: '1',
@@ -32,7 +32,7 @@ export const updateUserDetail = defineEndpoint({
   members: ['authorId', 'firstName', 'lastName', 'email', 'userName'],
   async answer({ authorId, firstName, lastName, email, userName }, context, caller) {
     const session = await sessionMember(authorId, context);
-    if ('problem' in session) return refusal(session.problem);
+    if ('problem' in session) return session.refusal;
     const limited = await postingRefusal(session.member.id, caller, context);
     if (limited) return limited;
     const { member } = session;

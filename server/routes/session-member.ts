@@ -1,9 +1,11 @@
+import { refusal } from '../api/replies';
+import type { JsonObject } from '../api/replies';
 import type { ServiceContext } from '../api/service-context';
 import type { Member } from '../members/member-store';
 import { liveSession, touchMs } from '../members/session-store';
 import type { LiveSession } from '../members/session-store';
 
-export type SessionLookup = { member: Member } | { problem: string };
+export type SessionLookup = { member: Member } | { problem: string; refusal: JsonObject };
 
 /**
  * Sessions looked up lately, kept while nothing has changed sessions or members (here or in
@@ -60,17 +62,24 @@ export class SessionMemo {
   }
 }
 
+/**
+ * The refusal of a request without a live session. It carries "SessionEnded": "1", this
+ * service's own key, which tells an app that the identifier it keeps is of no more use: it can
+ * forget it and offer to log in again. Apps that do not know the key read a plain refusal.
+ */
+function noSession(problem: string): { problem: string; refusal: JsonObject } {
+  return { problem, refusal: { ...refusal(problem), SessionEnded: '1' } };
+}
+
 const ended = (session: LiveSession | undefined): SessionLookup =>
-  session
-    ? { member: session.member }
-    : { problem: 'Your session has ended. Please log in again.' };
+  session ? { member: session.member } : noSession('Your session has ended. Please log in again.');
 
 /** Maps the identifier that the app sends as "author"/"authorId" back to its member. */
 export function sessionMember(
   token: string | null,
   context: ServiceContext,
 ): SessionLookup | Promise<SessionLookup> {
-  if (token === null || token.trim() === '') return { problem: 'Please log in first.' };
+  if (token === null || token.trim() === '') return noSession('Please log in first.');
   const session = context.sessions.lookup(token, context);
   return session instanceof Promise ? session.then(ended) : ended(session);
 }

@@ -52,14 +52,16 @@ export function registerSiteRoutes(app: FastifyInstance, context: ServiceContext
   const { db } = context;
 
   app.get(sitePaths.home, async (_request, reply) =>
-    html(reply, siteHomePage(await listBrevels(db, context.listLength))),
+    html(reply, siteHomePage(await listBrevels(db, context.listLength), context.dates)),
   );
   app.get(sitePaths.donation, (_request, reply) => html(reply, donationPage()));
   app.get<{ Params: { slug: string } }>(
     `${sitePaths.brevelPrefix}:slug/`,
     async (request, reply) => {
       const brevel = await getBrevelBySlug(db, request.params.slug);
-      return brevel ? html(reply, brevelPage(brevel, context.urls)) : notFound(reply);
+      return brevel
+        ? html(reply, brevelPage(brevel, context.urls, context.dates))
+        : notFound(reply);
     },
   );
 

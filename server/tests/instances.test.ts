@@ -107,6 +107,7 @@ describe.runIf(testEngine === 'postgres')('three instances on one database', () 
       expect(reply).toEqual({
         Status: '0',
         Message: 'Your session has ended. Please log in again.',
+        SessionEnded: '1',
       });
     }
   });
