@@ -224,3 +224,28 @@ test(`the ${testEngine} database flushes every commit to disk`, async () => {
     await service.stop();
   }
 });
+
+test.runIf(testEngine === 'postgres')(
+  'the seed command names the PostgreSQL database it seeded without its password',
+  { timeout: 30_000 },
+  async () => {
+    const service = await startTestService();
+    try {
+      const url = new URL(service.databasePath);
+      // The test server trusts local connections: the password is carried, never asked for.
+      url.password = 'not-to-be-printed';
+      const { stdout } = await run(
+        process.execPath,
+        ['--import', 'tsx', 'server/seed-command.ts'],
+        {
+          cwd: root,
+          env: { ...process.env, DATABASE_URL: url.href },
+        },
+      );
+      expect(stdout).toContain(`Seeded postgres://postgres:***@${url.host}${url.pathname}`);
+      expect(stdout).not.toContain('not-to-be-printed');
+    } finally {
+      await service.stop();
+    }
+  },
+);
