@@ -142,6 +142,7 @@ export class ReplyCache {
     this.trim();
     return reply;
   }
+
   private trim(): void {
     let total = 0;
     for (const { reply } of this.entries.values()) total += reply.byteLength;
