@@ -2,7 +2,7 @@
 // from the app's own files only, and the one line the build itself writes into the page (the early
 // dashboard request), pinned by its hash; no other inline script, no eval; styles also inline (the first frame
 // is drawn from CSS inlined into the page), connections, pictures and media from the service and
-// site origins and https, the manifest and the offline worker from the app, and nothing else:
+// site origins and https (and the copies saved for offline), the manifest and the offline worker from the app, and nothing else:
 // no frames, no plugins, no forms, no <base>.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
@@ -24,8 +24,10 @@ export function contentSecurityPolicy(
     "font-src 'self'",
     "manifest-src 'self'",
     "worker-src 'self'",
-    `img-src 'self' ${remote} https:`,
-    `media-src ${remote} https:`,
+    // blob: for the copies saved for offline, which a browser shows and plays from object
+    // addresses of the stored files; 'self' for a device's, served by the web view's file address.
+    `img-src 'self' blob: ${remote} https:`,
+    `media-src 'self' blob: ${remote} https:`,
     `connect-src ${remote} https:`,
     "frame-src 'none'",
     "object-src 'none'",

@@ -18,7 +18,8 @@ export type Route =
   | { readonly screen: 'SongLyrics'; readonly songLyrics: string; readonly musicTitle: string }
   | { readonly screen: 'ContactUs' }
   | { readonly screen: 'MemberDashboard' }
-  | { readonly screen: 'LoginMember' };
+  | { readonly screen: 'LoginMember' }
+  | { readonly screen: 'SavedForOffline' };
 
 type Fields = Readonly<Record<string, unknown>>;
 type RouteOf<S extends Route['screen']> = Extract<Route, { readonly screen: S }>;
@@ -49,6 +50,7 @@ const readers: { readonly [S in Route['screen']]: (fields: Fields) => RouteOf<S>
   ContactUs: () => ({ screen: 'ContactUs' }),
   MemberDashboard: () => ({ screen: 'MemberDashboard' }),
   LoginMember: () => ({ screen: 'LoginMember' }),
+  SavedForOffline: () => ({ screen: 'SavedForOffline' }),
 };
 
 /**

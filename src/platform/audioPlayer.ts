@@ -5,6 +5,7 @@
 
 import { keepAliveInBackground } from './backgroundAudio';
 import { debugLog } from './debugLog';
+import { localCopyOf } from './savedFiles';
 
 export interface AudioPlayer {
   /** Loads the URL and starts it from its beginning; resolves once playback is under way. */
@@ -231,9 +232,11 @@ class ElementAudioPlayer implements AudioPlayer {
     this.playingNow = false;
     this.stopTicker();
     this.lastPosition = Number.NaN;
+    // A file saved for offline plays from the device, whether or not there is a network.
+    const source = (await localCopyOf(url)) ?? url;
     // Assigning the source runs the load algorithm, which starts again from the beginning even
     // when the URL is the one already loaded.
-    this.audio.src = url;
+    this.audio.src = source;
     this.loaded = true;
     try {
       await this.startPlayback();
