@@ -17,6 +17,7 @@ export type Route =
     }
   | { readonly screen: 'SongLyrics'; readonly songLyrics: string; readonly musicTitle: string }
   | { readonly screen: 'ContactUs' }
+  | { readonly screen: 'Settings' }
   | { readonly screen: 'MemberDashboard' }
   | { readonly screen: 'LoginMember' }
   | { readonly screen: 'SavedForOffline' };
@@ -48,6 +49,7 @@ const readers: { readonly [S in Route['screen']]: (fields: Fields) => RouteOf<S>
       ? { screen: 'SongLyrics', songLyrics, musicTitle }
       : undefined,
   ContactUs: () => ({ screen: 'ContactUs' }),
+  Settings: () => ({ screen: 'Settings' }),
   MemberDashboard: () => ({ screen: 'MemberDashboard' }),
   LoginMember: () => ({ screen: 'LoginMember' }),
   SavedForOffline: () => ({ screen: 'SavedForOffline' }),

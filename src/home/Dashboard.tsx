@@ -266,6 +266,11 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
     this.navigate({ screen: 'ContactUs' });
   }
 
+  /** The member's own settings for this device: an entry of ours, beside the contact page. */
+  showSettings(): void {
+    this.navigate({ screen: 'Settings' });
+  }
+
   showMemberDashboard(): void {
     this.navigate({ screen: 'MemberDashboard' });
   }
