@@ -186,13 +186,28 @@ test.describe('saved for offline, without a network', () => {
     await expect(panel.getByText('Playing...')).toBeVisible();
     await offlinePlayer.getByRole('button', { name: 'Back' }).click();
 
-    // Removing one leaves the other; "Remove all" leaves nothing.
-    await brevelRow.getByRole('button', { name: 'Remove' }).click();
-    await expect(rows).toHaveCount(1);
-    await expect(albumRow).toBeVisible();
-    await saved.getByRole('button', { name: 'Remove all' }).click();
-    await expect(rows).toHaveCount(0);
-    await expect(saved.getByText(/^Nothing is saved for offline yet/)).toBeVisible();
+    // The settings page lists both, with their sizes; removing one leaves the other, and
+    // "Remove all" leaves nothing.
+    await page.goto('about:blank');
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    const section = topPage(page).getByRole('region', { name: 'Saved for offline' });
+    const settingsRows = section.locator('.saved-offline__row');
+    await expect(settingsRows).toHaveCount(2);
+    await expect(settingsRows.locator('.saved-offline__size')).toHaveText([
+      /^\d+(\.\d)? (kB|MB)$/,
+      /^\d+(\.\d)? (kB|MB)$/,
+    ]);
+    await settingsRows
+      .filter({ hasText: brevel.Title })
+      .getByRole('button', { name: 'Remove' })
+      .click();
+    await expect(settingsRows).toHaveCount(1);
+    await expect(settingsRows.filter({ hasText: album.AlbumName })).toBeVisible();
+    await section.getByRole('button', { name: 'Remove all' }).click();
+    await expect(settingsRows).toHaveCount(0);
+    await expect(section.getByText(/^Nothing is saved for offline yet/)).toBeVisible();
     const files = await page.evaluate(async () => {
       const cache = await caches.open('tavrin-saved-for-offline');
       return (await cache.keys()).map((request) => request.url);

@@ -1,7 +1,7 @@
 // The section that lists what is saved for offline, with each one's size and the total: a tap
 // opens a saved Brevel or album (which shows its saved copy when the service cannot be reached),
-// "Remove" and "Remove all" free the device of them. It stands on the settings page and on a page
-// of its own, reached from a list that failed without a network.
+// "Remove" and "Remove all" free the device of them. It is a section of the settings page, and
+// the body of a page of its own, reached from a list that failed without a network.
 import { useEffect, useReducer, useState } from 'react';
 import type { Route } from '../app/routes';
 import { debugLog } from '../platform/debugLog';
@@ -107,10 +107,7 @@ export function SavedForOffline() {
   }, [list]);
   const { entries } = list;
   return (
-    <section className="saved-offline" aria-labelledby="saved-offline-heading">
-      <h2 id="saved-offline-heading" className="saved-offline__heading">
-        Saved for offline
-      </h2>
+    <div className="saved-offline">
       {entries === undefined && <p className="saved-offline__text">Loading...</p>}
       {entries?.length === 0 && list.failure === '' && (
         <p className="saved-offline__text">{NOTHING_SAVED}</p>
@@ -158,6 +155,6 @@ export function SavedForOffline() {
           {list.failure}
         </p>
       )}
-    </section>
+    </div>
   );
 }

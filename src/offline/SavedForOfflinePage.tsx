@@ -3,11 +3,14 @@
 import { TitledPage } from '../controls/TitledPage';
 import { ServerUtil } from '../service/ServerUtil';
 import { SavedForOffline } from './SavedForOffline';
+import './SavedForOffline.css';
 
 export default function SavedForOfflinePage() {
   return (
     <TitledPage title="Saved for offline" backgroundImageUrl={new ServerUtil().appBackgroundUrl}>
-      <SavedForOffline />
+      <div className="saved-offline-page">
+        <SavedForOffline />
+      </div>
     </TitledPage>
   );
 }

@@ -1,6 +1,7 @@
 // The sections of the settings page, top to bottom. A further section is one entry here: its
 // heading and the component that draws its body (which may keep a state object of its own).
 import type { ComponentType } from 'react';
+import { SavedForOffline } from '../offline/SavedForOffline';
 
 export interface SettingsSection {
   /** The section's heading, also its accessible name. */
@@ -8,4 +9,6 @@ export interface SettingsSection {
   readonly Body: ComponentType;
 }
 
-export const settingsSections: ReadonlyArray<SettingsSection> = [];
+export const settingsSections: ReadonlyArray<SettingsSection> = [
+  { title: 'Saved for offline', Body: SavedForOffline },
+];
