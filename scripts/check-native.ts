@@ -43,6 +43,18 @@ try {
     read('ios/App/Podfile').includes("pod 'CapgoCapacitorMediaSession'"),
   );
 
+  // Saving for offline: files in the app's data folder, downloaded with progress.
+  for (const [pod, gradle] of [
+    ['CapacitorFilesystem', 'capacitor-filesystem'],
+    ['CapacitorFileTransfer', 'capacitor-file-transfer'],
+  ]) {
+    check(`iOS Podfile: ${pod}`, read('ios/App/Podfile').includes(`pod '${pod}'`));
+    check(
+      `Android build: ${gradle}`,
+      read('android/app/capacitor.build.gradle').includes(`implementation project(':${gradle}')`),
+    );
+  }
+
   const manifest = read('android/app/src/main/AndroidManifest.xml');
   for (const permission of ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK']) {
     check(
