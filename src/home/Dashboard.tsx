@@ -27,6 +27,7 @@ import {
 } from '../service/replies';
 import { clearLogin, obtainPreferences, USER_ID_KEY } from '../service/loginStore';
 import { debugLog } from '../platform/debugLog';
+import type { HttpReply } from '../platform/http';
 import { SideMenu, type DrawerKey, type MenuEntry } from './SideMenu';
 import { takeEarlyDashboard } from './earlyDashboard';
 import { useFrameTakeover } from './homeFrame';
@@ -109,14 +110,15 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
       const file = this.serverUtil.endpoint('GetDashboardData');
       // The first home screen takes the reply to the request the page sent while loading.
       const sent = takeEarlyDashboard() ?? this.serverUtil.webPost({}, file);
-      let decoded: unknown;
+      let received: HttpReply;
       try {
-        decoded = decodeReply(await sent);
+        received = await sent;
       } catch (error) {
         // Without the service, the last reply kept on the device is drawn, if there is one.
         if (await this.drawLastReply()) return;
         throw error;
       }
+      const decoded = decodeReply(received);
       if (decoded === null || this.disposed) return;
       const reply = asObject(decoded);
       this.errorMessage = '';

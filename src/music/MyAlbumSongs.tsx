@@ -26,6 +26,7 @@ import { defaultAudioUrl } from '../settings';
 import { debugLog } from '../platform/debugLog';
 import { SaveControl, SaveForOffline } from '../offline/SaveForOffline';
 import { SavedCopyNote } from '../offline/SavedCopyNote';
+import { sendNoting } from '../offline/unreached';
 import './MyAlbumSongs.css';
 
 const albumPlayer = transportOwners.albumPlayer;
@@ -111,7 +112,9 @@ export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
     this.albumId = albumId;
     this.albumName = albumName;
     this.albumImage = albumImage;
-    this.offline = new SaveControl(() => this.setState(), 'album', albumId);
+    // Known before the songs arrive, so that the list is drawn once with the right control.
+    this.offline = new SaveControl(() => this.redrawList(), 'album', albumId);
+    void this.offline.check();
   }
 
   override initState(): void {
@@ -131,9 +134,12 @@ export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
 
   async getMusicList(): Promise<void> {
     const spinner = DialogBox.showLoadingDialog(this);
+    const unreached = { value: false };
     try {
       const file = this.serverUtil.endpoint('GetMyMusicFromAlbum');
-      const decoded = decodeReply(await this.serverUtil.webPost({ id: this.albumId }, file));
+      const decoded = decodeReply(
+        await sendNoting(this.serverUtil.webPost({ id: this.albumId }, file), unreached),
+      );
       if (decoded !== null && !this.disposed) {
         this.errorMessage = '';
         this.songs.length = 0;
@@ -145,11 +151,10 @@ export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
             this.songs.push(song);
           });
         }
-        if (this.songs.length > 0) void this.offline.check();
       }
     } catch (error) {
-      // An album saved for offline is shown in place of the failure.
-      const saved = await this.savedCopy();
+      // Without the service, an album saved for offline is shown in place of the failure.
+      const saved = unreached.value ? await this.savedCopy() : undefined;
       const first = saved?.[0];
       if (saved !== undefined && first !== undefined && !this.disposed) {
         this.setState(() => {
@@ -166,6 +171,11 @@ export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
     if (this.errorMessage !== '' && !this.disposed) {
       void DialogBox.showMessageDialog(this.errorMessage, this);
     }
+  }
+
+  /** The save control stands under the songs: nothing to redraw while there are none. */
+  private redrawList(): void {
+    if (this.songs.length > 0) this.setState();
   }
 
   /** The saved copy's songs, read as a reply is; undefined when none is kept. */

@@ -26,7 +26,8 @@ import {
   type JsonObject,
 } from '../service/replies';
 import { ServerUtil } from '../service/ServerUtil';
-import { offerSaved, SavedLink, sendNoting } from '../offline/SavedLink';
+import { SavedLink } from '../offline/SavedLink';
+import { offerSaved, sendNoting } from '../offline/unreached';
 import './MyMusic.css';
 
 const card = transportOwners.albumCard;

@@ -27,6 +27,7 @@ export class SaveControl {
   private controller: AbortController | undefined;
   private ended = false;
 
+  /** `rebuild` redraws the owner where it shows the control; it may do nothing before that. */
   constructor(
     private readonly rebuild: () => void,
     private readonly kind: SavedKind,
@@ -41,7 +42,7 @@ export class SaveControl {
     } catch (error) {
       debugLog('saved records not read', error);
     }
-    if (this.phase === 'unknown') this.set(() => (this.phase = saved ? 'saved' : 'idle'));
+    if (this.phase !== 'saving') this.set(() => (this.phase = saved ? 'saved' : 'idle'));
     return saved;
   }
 

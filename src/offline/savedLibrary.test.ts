@@ -179,10 +179,11 @@ describe('the last dashboard reply', () => {
     expect(keptPaths()).toContain(pathOf('/picture.jpg'));
   });
 
-  it('keeps the last reply when the new picture cannot be downloaded', async () => {
+  it('keeps a reply whose picture cannot be downloaded, without a picture', async () => {
     await keepDashboard({ DashTitle: 'First' }, file('/home.jpg'));
-    await expect(keepDashboard({ DashTitle: 'Second' }, file('/gone.jpg'))).rejects.toThrow();
-    expect(await lastDashboard()).toEqual({ DashTitle: 'First' });
+    await keepDashboard({ DashTitle: 'Second' }, file('/gone.jpg'));
+    expect(await lastDashboard()).toEqual({ DashTitle: 'Second' });
+    expect(keptPaths()).toEqual([]);
   });
 
   it('reads records that do not have the shape of a saved one as nothing', async () => {

@@ -190,17 +190,27 @@ export async function lastDashboard(): Promise<unknown> {
 
 /**
  * Keeps a fresh dashboard reply and its picture in place of the last ones; the picture is
- * downloaded only when it changed. Runs in the background: a failure keeps the last ones.
+ * downloaded only when it changed, and a picture that cannot be downloaded leaves the reply kept
+ * without one.
  */
 export async function keepDashboard(reply: unknown, picture: string): Promise<void> {
   const files = getSavedFiles();
   const previous = await homeRecord();
-  if (picture !== '' && (await files.localUrl(picture)) === undefined) {
-    await files.save(picture, () => undefined, new AbortController().signal);
+  let kept = picture !== '' && (await files.localUrl(picture)) !== undefined;
+  if (picture !== '' && !kept) {
+    kept = await files
+      .save(picture, () => undefined, new AbortController().signal)
+      .then(
+        () => true,
+        () => false,
+      );
   }
-  await getRecordStore().set(HOME_KEY, { reply, picture } satisfies HomeRecord);
+  await getRecordStore().set(HOME_KEY, {
+    reply,
+    picture: kept ? picture : '',
+  } satisfies HomeRecord);
   if (previous !== undefined && previous.picture !== '' && previous.picture !== picture) {
-    const kept = await keptFiles();
-    if (!kept.has(previous.picture)) await files.remove(previous.picture);
+    const used = await keptFiles();
+    if (!used.has(previous.picture)) await files.remove(previous.picture);
   }
 }

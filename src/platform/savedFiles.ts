@@ -53,6 +53,8 @@ export class CacheSavedFiles implements SavedFiles {
   private readonly addresses = new Map<string, string>();
 
   async save(url: string, progress: ProgressReport, signal: AbortSignal): Promise<number> {
+    // Opened first: where there is no Cache API, nothing is downloaded.
+    const cache = await caches.open(CACHE_NAME);
     const response = await fetch(url, { signal });
     if (!response.ok || response.body === null) {
       throw new DownloadError(`The service answered ${response.status}.`);
@@ -72,7 +74,6 @@ export class CacheSavedFiles implements SavedFiles {
     const body = new Blob(chunks as BlobPart[], { type });
     const headers = { 'content-type': type, 'content-length': String(bytes) };
     try {
-      const cache = await caches.open(CACHE_NAME);
       await cache.put(url, new Response(body, { headers }));
     } catch (error) {
       if (isQuotaError(error)) throw new StorageFullError();

@@ -22,7 +22,8 @@ import {
   type JsonObject,
 } from '../service/replies';
 import { ServerUtil } from '../service/ServerUtil';
-import { offerSaved, SavedLink, sendNoting } from '../offline/SavedLink';
+import { SavedLink } from '../offline/SavedLink';
+import { offerSaved, sendNoting } from '../offline/unreached';
 import './DailyBrevel.css';
 
 /** The fields of a Brevel with the reply key each is read from, in the order they are read. */

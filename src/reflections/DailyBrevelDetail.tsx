@@ -24,6 +24,7 @@ import { ServerUtil } from '../service/ServerUtil';
 import { savedPictureKey } from '../controls/Picture';
 import { SaveControl, SaveForOffline } from '../offline/SaveForOffline';
 import { SavedCopyNote } from '../offline/SavedCopyNote';
+import { sendNoting } from '../offline/unreached';
 import { isJsonObject } from '../service/replies';
 import { BREVEL_KEYS, BrevelPost, type BrevelField, type BrevelKey } from './DailyBrevel';
 import './DailyBrevelDetail.css';
@@ -135,8 +136,10 @@ export class _DailyBrevelDetail extends ScreenState implements AudioPlayerProps 
   constructor(page: PageHandle, postId: string | undefined) {
     super(page);
     this.postId = postId;
+    // Known before the Brevel arrives, so that the card is drawn once with the right control.
     this.offline =
-      postId === undefined ? undefined : new SaveControl(() => this.setState(), 'brevel', postId);
+      postId === undefined ? undefined : new SaveControl(() => this.redrawCard(), 'brevel', postId);
+    void this.offline?.check();
     void this.getCredential();
   }
 
@@ -170,9 +173,12 @@ export class _DailyBrevelDetail extends ScreenState implements AudioPlayerProps 
 
   async getDailyBrevelDetail(): Promise<void> {
     const spinner = DialogBox.showLoadingDialog(this);
+    const unreached = { value: false };
     try {
       const file = this.serverUtil.endpoint('GetDailyBrevelDetail');
-      const decoded = decodeReply(await this.serverUtil.webPost({ id: this.postId }, file));
+      const decoded = decodeReply(
+        await sendNoting(this.serverUtil.webPost({ id: this.postId }, file), unreached),
+      );
       if (decoded !== null && !this.disposed) {
         this.errorMessage = '';
         const reply = asObject(decoded);
@@ -180,14 +186,13 @@ export class _DailyBrevelDetail extends ScreenState implements AudioPlayerProps 
           // Converted in full before it is shown: a bad value leaves the page as it was.
           const post = brevelFromDetail(reply);
           this.setState(() => (this.post = post));
-          void this.offline?.check();
         } else {
           this.errorMessage = `Error: ${messageOf(reply, NO_BREVEL_WITHOUT_MESSAGE)}`;
         }
       }
     } catch (error) {
-      // A Brevel saved for offline is shown in place of the failure.
-      const saved = await this.savedCopy();
+      // Without the service, a Brevel saved for offline is shown in place of the failure.
+      const saved = unreached.value ? await this.savedCopy() : undefined;
       if (saved !== undefined && !this.disposed) {
         this.setState(() => {
           this.post = saved;
@@ -201,6 +206,11 @@ export class _DailyBrevelDetail extends ScreenState implements AudioPlayerProps 
     if (this.errorMessage !== '' && !this.disposed) {
       void DialogBox.showMessageDialog(this.errorMessage, this);
     }
+  }
+
+  /** The save control is part of the card: nothing to redraw while there is no card. */
+  private redrawCard(): void {
+    if (this.post.title !== undefined) this.setState();
   }
 
   /** The saved copy of this Brevel, read as a detail reply is; undefined when none is kept. */
