@@ -148,10 +148,21 @@ export class DeviceSavedFiles implements SavedFiles {
         progress(status.bytes, status.lengthComputable ? status.contentLength : undefined);
       }
     });
+    // The plugin cannot cancel a download: a cancelled one is left to finish, then deleted.
+    const download = transfer.downloadFile({ url, path: uri, progress: true });
+    const cancelled = new Promise<never>((_, reject) => {
+      const cancel = () => {
+        void download
+          .catch(() => undefined)
+          .then(() => filesystem.deleteFile({ path: partial, directory }))
+          .catch(() => undefined);
+        reject(signal.reason as Error);
+      };
+      if (signal.aborted) cancel();
+      else signal.addEventListener('abort', cancel, { once: true });
+    });
     try {
-      // The plugin cannot cancel a download: a cancelled one is let finish and then deleted.
-      await transfer.downloadFile({ url, path: uri, progress: true });
-      if (signal.aborted) throw signal.reason;
+      await Promise.race([download, cancelled]);
       await filesystem.rename({ from: partial, to: this.path(url), directory });
       const { size } = await filesystem.stat({ path: this.path(url), directory });
       return size;
