@@ -1,7 +1,7 @@
 // A picture loaded from a URL that leaves its place empty when it cannot be loaded: no broken-
 // picture icon and no frame, on every screen. A picture with a name keeps it for screen readers.
 import { useState } from 'react';
-import { localCopyOf } from '../platform/savedFiles';
+import { localCopyOf } from '../platform/localCopy';
 import { isWebUrl } from '../platform/webUrl';
 
 interface PictureProps {

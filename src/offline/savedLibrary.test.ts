@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { localCopyOf } from '../platform/localCopy';
 import {
   DeviceSavedFiles,
   fileNameOf,
-  localCopyOf,
   setSavedFilesForTests,
   StorageFullError,
 } from '../platform/savedFiles';

@@ -5,7 +5,7 @@
 
 import { keepAliveInBackground } from './backgroundAudio';
 import { debugLog } from './debugLog';
-import { localCopyOf } from './savedFiles';
+import { localCopyOf } from './localCopy';
 
 export interface AudioPlayer {
   /** Loads the URL and starts it from its beginning; resolves once playback is under way. */

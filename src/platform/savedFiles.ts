@@ -211,16 +211,3 @@ export function getSavedFiles(): SavedFiles {
 export function setSavedFilesForTests(next: SavedFiles | null): void {
   savedFiles = next ?? new CacheSavedFiles();
 }
-
-/**
- * The kept copy's address for a file, where one is kept and the platform can say so; the lookup
- * never fails, so that a player or picture falls back to the network address.
- */
-export async function localCopyOf(url: string): Promise<string | undefined> {
-  if (url === '') return undefined;
-  try {
-    return await savedFiles.localUrl(url);
-  } catch {
-    return undefined;
-  }
-}
