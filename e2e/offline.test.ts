@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { openFromMenu, serviceUrl, topPage } from './screens';
 
 const LIST_FAILURE = 'An error occur trying to get prayer post information: Please try again.';
@@ -119,8 +120,10 @@ test.describe('saved for offline, without a network', () => {
 
     const detail = await openBrevel(page, brevel);
     await saveForOffline(detail);
+    await expectAccessible(page, 'Brevel detail, saved for offline', []);
     const player = await openAlbum(page, album);
     await saveForOffline(player);
+    await expectAccessible(page, 'album player, saved for offline', []);
 
     await context.setOffline(true);
     await page.goto('about:blank');
@@ -151,6 +154,7 @@ test.describe('saved for offline, without a network', () => {
       await expect(row.locator('.saved-offline__size')).toHaveText(/^\d+(\.\d)? (kB|MB)$/);
     }
     await expect(saved.locator('.saved-offline__total')).toHaveText(/^Total: \d+(\.\d)? (kB|MB)$/);
+    await expectAccessible(page, 'saved for offline, its own page', []);
 
     // The Brevel: its text, and its reading plays and seeks from the device.
     await brevelRow.getByRole('button', { name: new RegExp(brevel.Title) }).click();
@@ -195,6 +199,7 @@ test.describe('saved for offline, without a network', () => {
     const section = topPage(page).getByRole('region', { name: 'Saved for offline' });
     const settingsRows = section.locator('.saved-offline__row');
     await expect(settingsRows).toHaveCount(2);
+    await expectAccessible(page, 'settings, saved for offline', []);
     await expect(settingsRows.locator('.saved-offline__size')).toHaveText([
       /^\d+(\.\d)? (kB|MB)$/,
       /^\d+(\.\d)? (kB|MB)$/,
@@ -230,6 +235,7 @@ test.describe('saving for offline', () => {
     const detail = await openBrevel(page, brevel);
     await detail.getByRole('button', { name: 'Save for offline' }).click();
     await expect(detail.getByRole('alert')).toHaveText(SAVE_FAILED);
+    await expectAccessible(page, 'Brevel detail, not saved', []);
     await expect(detail.getByRole('button', { name: 'Save for offline' })).toBeVisible();
     const keptFiles = () =>
       page.evaluate(async () => {
