@@ -140,6 +140,8 @@ test.describe('the Brevel list', () => {
       card(title)
         .locator('.brevel-card__date, .brevel-card__title, .brevel-card__verse')
         .evaluateAll((lines) => lines.map((line) => line.getBoundingClientRect().height));
+    // The spinner may not be open yet when the page is: the cards are waited for themselves.
+    await expect(card(bare.Title)).toBeVisible();
     const [date, title, verse] = await heights(whole.Title);
     expect(date).toBeGreaterThan(10);
     const [bareDate, , bareVerse] = await heights(bare.Title);
