@@ -3,7 +3,33 @@
 // outright, and the virtualiser, whose setup costs more than those rows, takes over a frame later.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { useOverscrollBounce } from './overscrollBounce';
 import './LazyList.css';
+
+interface VirtualListProps {
+  readonly className: string;
+  readonly totalCount: number;
+  readonly itemContent: (index: number) => ReactNode;
+  /** Drawn under the last row, and redrawn with the list. */
+  readonly footer?: ReactNode;
+}
+
+/** The footer reaches the virtualiser's own component as its context. */
+const FOOTER = { Footer: ({ context }: { context: ReactNode }) => <>{context}</> };
+
+/** The virtualiser's list, which can always be dragged, even when its rows fit on the screen. */
+export function VirtualList({ className, totalCount, itemContent, footer }: VirtualListProps) {
+  const scrollerRef = useOverscrollBounce();
+  return (
+    <Virtuoso
+      className={className}
+      totalCount={totalCount}
+      itemContent={itemContent}
+      scrollerRef={scrollerRef}
+      {...(footer === undefined ? {} : { context: footer, components: FOOTER })}
+    />
+  );
+}
 
 /** Rows drawn before the virtualiser takes over: about one screenful of cards. */
 const FIRST_SCREEN = 3;
@@ -38,7 +64,7 @@ export function LazyList<T>({ items, row }: LazyListProps<T>) {
     );
   }
   return (
-    <Virtuoso
+    <VirtualList
       className="lazy-list"
       totalCount={items.length}
       itemContent={(index) => {

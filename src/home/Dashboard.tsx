@@ -87,7 +87,8 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
   constructor(page: PageHandle) {
     super(page);
     void this.getCredential();
-    void this.getDashboardData();
+    // A home screen rebuilt beneath others after a reload loads once it is shown again.
+    page.whenShown(() => void this.getDashboardData());
   }
 
   override initState(): void {

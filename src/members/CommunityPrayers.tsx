@@ -128,7 +128,7 @@ export function buildRow(post: PrayerPost): ReactElement {
           )}
         </div>
         <div className="prayer-card__byline">
-          <div>{post.contentDate ?? ''}</div>
+          <div className="prayer-card__date">{post.contentDate ?? ''}</div>
           <div>{post.authorName ?? ''}</div>
         </div>
       </div>

@@ -3,11 +3,11 @@
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, documentTextOutline, repeat, shuffle } from 'ionicons/icons';
-import { Virtuoso } from 'react-virtuoso';
 import { ScreenState } from '../app/ScreenState';
 import { useRebuild, useScreen } from '../app/useScreen';
 import { resetToIdle, transportOwners, type AudioPlayerProps } from '../controls/audioTransport';
 import { DialogBox } from '../controls/DialogBox';
+import { VirtualList } from '../controls/LazyList';
 import { screenTransport } from '../controls/ScreenAudio';
 import { TitledPage } from '../controls/TitledPage';
 import { PlayPauseButton, PositionSlider, StopButton } from '../controls/TransportBar';
@@ -420,10 +420,8 @@ export function buildRow(state: _MyAlbumSongs, song: SongDetail, index: number):
   );
 }
 
-/** The lazily built rows: as many as the album holds now, each made when it scrolls into view. */
 /** Under the last song: saving the album for offline. */
-function AlbumFooter({ context }: { context: { state: _MyAlbumSongs } }) {
-  const { state } = context;
+function albumFooter(state: _MyAlbumSongs): ReactElement {
   return (
     <div className="album-songs__footer">
       {state.shownFromSaved && <SavedCopyNote />}
@@ -432,13 +430,12 @@ function AlbumFooter({ context }: { context: { state: _MyAlbumSongs } }) {
   );
 }
 
+/** The lazily built rows: as many as the album holds now, each made when it scrolls into view. */
 export function _getSlivers(state: _MyAlbumSongs): ReactElement {
   return (
-    <Virtuoso
+    <VirtualList
       className="album-songs"
-      // A new context at every rebuild: the footer redraws with the page.
-      context={{ state, version: state.version('screen') }}
-      components={{ Footer: AlbumFooter }}
+      footer={albumFooter(state)}
       totalCount={state.songs.length}
       itemContent={(index) => {
         const song = state.songs[index];
