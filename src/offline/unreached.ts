@@ -1,6 +1,5 @@
 // Whether a screen's request failed before any reply came: the service could not be reached, and
 // what is saved for offline can stand in for it.
-import { anythingSaved } from './savedLibrary';
 
 export interface Unreached {
   value: boolean;
@@ -16,7 +15,12 @@ export async function sendNoting<T>(sent: Promise<T>, unreached: Unreached): Pro
   }
 }
 
-/** After a list's failure: whether to show the way to what is saved, only when anything is. */
-export function offerSaved(unreached: Unreached): Promise<boolean> {
-  return unreached.value ? anythingSaved() : Promise.resolve(false);
+/**
+ * After a list's failure: whether to show the way to what is saved, only when anything is. The
+ * store's code is loaded only then, not with the list's.
+ */
+export async function offerSaved(unreached: Unreached): Promise<boolean> {
+  if (!unreached.value) return false;
+  const { anythingSaved } = await import('./savedLibrary');
+  return anythingSaved();
 }
