@@ -2,6 +2,7 @@
 // loaded, and every other failure stays as it is.
 import { describe, expect, it, vi } from 'vitest';
 import { _Dashboard } from '../home/Dashboard';
+import { _CommunityPrayers } from '../members/CommunityPrayers';
 import { _MyAlbumSongs } from '../music/MyAlbumSongs';
 import { _MyMusic } from '../music/MyMusic';
 import { getRecordStore } from '../platform/savedRecords';
@@ -100,12 +101,18 @@ describe('the lists without the service', () => {
   ])('%s', async (_, save, offered) => {
     if (save) await saved('album', '4', songs);
     await withNoServiceAnswering();
-    const lists = [open((page) => new _DailyBrevel(page)), open((page) => new _MyMusic(page))];
+    const lists = [
+      open((page) => new _DailyBrevel(page)),
+      open((page) => new _MyMusic(page)),
+      open((page) => new _CommunityPrayers(page)),
+    ];
     for (const { state, navigator } of lists) {
       await vi.waitFor(() => expect(dialogs(navigator)).not.toContain('Loading'));
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(state.savedLink).toBe(offered);
-      expect(state.errorMessage).not.toBe('');
+      // Each keeps its own failure: a message box, or the prayers' text in place of the list.
+      const failure = 'errorMessage' in state ? state.errorMessage : state.message;
+      expect(failure).toMatch(/^An error occur trying to get/);
     }
   });
 
