@@ -232,8 +232,13 @@ class ElementAudioPlayer implements AudioPlayer {
     this.playingNow = false;
     this.stopTicker();
     this.lastPosition = Number.NaN;
-    // A file saved for offline plays from the device, whether or not there is a network.
+    // A file saved for offline plays from the device, whether or not there is a network. A stop
+    // asked while the copy is looked up ends this play before it starts.
+    let cancelled = false;
+    this.abortPlay = () => (cancelled = true);
     const source = (await localCopyOf(url)) ?? url;
+    this.abortPlay = null;
+    if (cancelled) throw new RequestError('cancelled', 'AbortError');
     // Assigning the source runs the load algorithm, which starts again from the beginning even
     // when the URL is the one already loaded.
     this.audio.src = source;

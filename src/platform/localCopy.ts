@@ -1,5 +1,5 @@
-// The address a player or picture uses for a file saved for offline. The store's code is loaded
-// at the first lookup, not with the home screen: most starts never ask.
+// The address a player or picture uses for a file saved for offline.
+import { getSavedFiles } from './savedFiles';
 
 /**
  * The kept copy's address for a file, where one is kept and the platform can say so; the lookup
@@ -8,7 +8,6 @@
 export async function localCopyOf(url: string): Promise<string | undefined> {
   if (url === '') return undefined;
   try {
-    const { getSavedFiles } = await import('./savedFiles');
     return await getSavedFiles().localUrl(url);
   } catch {
     return undefined;

@@ -84,8 +84,8 @@ export class CacheSavedFiles implements SavedFiles {
 
   async localUrl(url: string): Promise<string | undefined> {
     const known = this.addresses.get(url);
-    if (known !== undefined) return known;
-    if (typeof caches === 'undefined') return undefined;
+    // Where there is no Cache API nothing is kept, and a player need not wait to learn it.
+    if (known !== undefined || typeof caches === 'undefined') return known;
     const kept = await (await caches.open(CACHE_NAME)).match(url);
     if (kept === undefined) return undefined;
     const address = URL.createObjectURL(await kept.blob());
