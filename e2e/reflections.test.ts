@@ -140,8 +140,10 @@ test.describe('the Brevel list', () => {
       card(title)
         .locator('.brevel-card__date, .brevel-card__title, .brevel-card__verse')
         .evaluateAll((lines) => lines.map((line) => line.getBoundingClientRect().height));
-    // The spinner may not be open yet when the page is: the cards are waited for themselves.
-    await expect(card(bare.Title)).toBeVisible();
+    // The cards are waited for themselves: the spinner may not be open yet when the page is, and
+    // the first screenful's rows give way to the virtualiser's a frame after they are drawn.
+    await expect.poll(async () => (await heights(whole.Title)).length).toBe(3);
+    await expect.poll(async () => (await heights(bare.Title)).length).toBe(3);
     const [date, title, verse] = await heights(whole.Title);
     expect(date).toBeGreaterThan(10);
     const [bareDate, , bareVerse] = await heights(bare.Title);
