@@ -1,11 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { localCopyOf } from '../platform/localCopy';
-import {
-  DeviceSavedFiles,
-  fileNameOf,
-  setSavedFilesForTests,
-  StorageFullError,
-} from '../platform/savedFiles';
+import { DeviceSavedFiles, fileNameOf } from '../platform/deviceSavedFiles';
+import { setSavedFilesForTests, StorageFullError } from '../platform/savedFiles';
 import { MemoryRecords, setRecordStoreForTests } from '../platform/savedRecords';
 import { FakeDeviceFiles } from '../testing/fakeDeviceFiles';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';

@@ -1,11 +1,8 @@
 // The files kept on the device for reading and listening without a network: audio and pictures,
 // each under the address it was downloaded from. A browser keeps them in the Cache API and plays
 // them from an object address of the stored body (seeking reads ranges of it); a device keeps them
-// as files of the app's data folder, downloaded with progress by the file-transfer plugin and
-// played through the web view's address for local files.
+// as files of the app's data folder (deviceSavedFiles.ts).
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { FileTransfer } from '@capacitor/file-transfer';
 
 /** Bytes received so far, and the file's length where the reply names one. */
 export type ProgressReport = (bytes: number, total: number | undefined) => void;
@@ -105,102 +102,36 @@ export class CacheSavedFiles implements SavedFiles {
   }
 }
 
-/** What the device store asks of the filesystem and file-transfer plugins (fakes in tests). */
-export interface DevicePlugins {
-  readonly filesystem: Pick<typeof Filesystem, 'getUri' | 'stat' | 'deleteFile' | 'rename'>;
-  readonly transfer: Pick<typeof FileTransfer, 'downloadFile' | 'addListener'>;
-  readonly webAddress: (fileUri: string) => string;
-}
+/**
+ * The device's store, whose plugins' code is loaded at its first use: a browser, which never
+ * uses it, does not load it with the home screen.
+ */
+class DeviceFilesOnDemand implements SavedFiles {
+  private store: Promise<SavedFiles> | undefined;
 
-const FOLDER = 'saved-for-offline';
-const directory = Directory.Data;
-
-/** A file name for an address: the same address always gives the same name. */
-export function fileNameOf(url: string): string {
-  // FNV-1a over the UTF-16 units, twice with different seeds: short, stable, free of path signs.
-  const hash = (seed: number) => {
-    let h = seed;
-    for (let i = 0; i < url.length; i += 1) h = Math.imul(h ^ url.charCodeAt(i), 16777619) >>> 0;
-    return h.toString(16).padStart(8, '0');
-  };
-  return `${hash(0x811c9dc5)}${hash(0x01000193)}`;
-}
-
-function isNoSpace(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return /no space|ENOSPC|disk full|out of space|not enough space/i.test(message);
-}
-
-/** The device's store: a file a download, written under a temporary name and renamed once whole. */
-export class DeviceSavedFiles implements SavedFiles {
-  constructor(private readonly plugins: DevicePlugins) {}
-
-  private path(url: string): string {
-    return `${FOLDER}/${fileNameOf(url)}`;
+  private get loaded(): Promise<SavedFiles> {
+    return (this.store ??= import('./deviceSavedFiles').then((module) => module.deviceFiles()));
   }
 
   async save(url: string, progress: ProgressReport, signal: AbortSignal): Promise<number> {
-    const { filesystem, transfer } = this.plugins;
-    const partial = `${this.path(url)}.part`;
-    const { uri } = await filesystem.getUri({ path: partial, directory });
-    const listener = await transfer.addListener('progress', (status) => {
-      if (status.url === url) {
-        progress(status.bytes, status.lengthComputable ? status.contentLength : undefined);
-      }
-    });
-    // The plugin cannot cancel a download: a cancelled one is left to finish, then deleted.
-    const download = transfer.downloadFile({ url, path: uri, progress: true });
-    const cancelled = new Promise<never>((_, reject) => {
-      const cancel = () => {
-        void download
-          .catch(() => undefined)
-          .then(() => filesystem.deleteFile({ path: partial, directory }))
-          .catch(() => undefined);
-        reject(signal.reason as Error);
-      };
-      if (signal.aborted) cancel();
-      else signal.addEventListener('abort', cancel, { once: true });
-    });
-    try {
-      await Promise.race([download, cancelled]);
-      await filesystem.rename({ from: partial, to: this.path(url), directory });
-      const { size } = await filesystem.stat({ path: this.path(url), directory });
-      return size;
-    } catch (error) {
-      await filesystem.deleteFile({ path: partial, directory }).catch(() => undefined);
-      if (isNoSpace(error)) throw new StorageFullError();
-      throw error;
-    } finally {
-      await listener.remove();
-    }
+    return (await this.loaded).save(url, progress, signal);
   }
 
   async localUrl(url: string): Promise<string | undefined> {
-    try {
-      const { uri } = await this.plugins.filesystem.stat({ path: this.path(url), directory });
-      return this.plugins.webAddress(uri);
-    } catch {
-      return undefined; // not kept
-    }
+    return (await this.loaded).localUrl(url);
   }
 
   async remove(url: string): Promise<void> {
-    await this.plugins.filesystem
-      .deleteFile({ path: this.path(url), directory })
-      .catch(() => undefined);
+    return (await this.loaded).remove(url);
   }
 
   async persist(): Promise<void> {
-    // Files of the app's data folder are not cleared by the system.
+    return (await this.loaded).persist();
   }
 }
 
 let savedFiles: SavedFiles = Capacitor.isNativePlatform()
-  ? new DeviceSavedFiles({
-      filesystem: Filesystem,
-      transfer: FileTransfer,
-      webAddress: (uri) => Capacitor.convertFileSrc(uri),
-    })
+  ? new DeviceFilesOnDemand()
   : new CacheSavedFiles();
 
 export function getSavedFiles(): SavedFiles {

@@ -1,7 +1,7 @@
 // Stand-ins for the device's filesystem and file-transfer plugins: the files live in memory, and
 // a download is a real HTTP request (to the scripted server), reported in chunks as the plugin
 // reports its progress. A quota makes the device run out of room.
-import type { DevicePlugins } from '../platform/savedFiles';
+import type { DevicePlugins } from '../platform/deviceSavedFiles';
 
 type ProgressListener = Parameters<DevicePlugins['transfer']['addListener']>[1];
 
