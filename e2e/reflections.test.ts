@@ -140,10 +140,8 @@ test.describe('the Brevel list', () => {
       card(title)
         .locator('.brevel-card__date, .brevel-card__title, .brevel-card__verse')
         .evaluateAll((lines) => lines.map((line) => line.getBoundingClientRect().height));
-    // The cards are waited for themselves: the spinner may not be open yet when the page is, and
-    // the first screenful's rows give way to the virtualiser's a frame after they are drawn.
-    await expect.poll(async () => (await heights(whole.Title)).length).toBe(3);
-    await expect.poll(async () => (await heights(bare.Title)).length).toBe(3);
+    // Both cards drawn before they are measured: the list builds its rows as they come in view.
+    for (const { Title } of [whole, bare]) await expect.poll(() => heights(Title)).toHaveLength(3);
     const [date, title, verse] = await heights(whole.Title);
     expect(date).toBeGreaterThan(10);
     const [bareDate, , bareVerse] = await heights(bare.Title);

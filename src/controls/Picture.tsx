@@ -2,18 +2,13 @@
 // picture icon and no frame, on every screen. A picture with a name keeps it for screen readers.
 import { useState } from 'react';
 import { localCopyOf } from '../platform/localCopy';
-import { isWebUrl } from '../platform/webUrl';
+import { isPictureSource } from '../platform/webUrl';
 
 interface PictureProps {
   readonly src: string;
   readonly className?: string;
   /** The picture's name; none marks it as decoration. */
   readonly alt?: string;
-}
-
-/** Web addresses and the app's own pictures: no data:, blob:, file: or stray relative paths. */
-function isLoadable(src: string): boolean {
-  return isWebUrl(src) || src.startsWith('assets/');
 }
 
 /** The address a picture is saved under: the pages' time suffix only defeats caches. */
@@ -27,7 +22,7 @@ export function Picture({ src, className, alt = '' }: PictureProps) {
   // A picture that cannot be loaded from its address but was saved for offline shows its copy.
   const [copy, setCopy] = useState<{ of: string; url: string | undefined } | undefined>(undefined);
   const local = failed === src && copy?.of === src ? copy.url : undefined;
-  if (!isLoadable(src) || (failed === src && local === undefined)) {
+  if (!isPictureSource(src) || (failed === src && local === undefined)) {
     return alt === '' ? null : <span role="img" aria-label={alt} />;
   }
   return (

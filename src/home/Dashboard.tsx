@@ -26,6 +26,7 @@ import {
   type JsonObject,
 } from '../service/replies';
 import { clearLogin, obtainPreferences, USER_ID_KEY } from '../service/loginStore';
+import { onLoginForgotten } from '../service/endedSession';
 import { debugLog } from '../platform/debugLog';
 import type { HttpReply } from '../platform/http';
 import { SideMenu, type DrawerKey, type MenuEntry } from './SideMenu';
@@ -91,12 +92,16 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
     page.whenShown(() => void this.getDashboardData());
   }
 
+  /** A login forgotten because the service ended its session: the menu offers "Log In". */
+  private readonly stopForgetting = onLoginForgotten(() => this.setState(() => (this.userId = '')));
+
   override initState(): void {
     this.dashMessage = 'Loading...';
     this.transport.subscribe(homeAudio.reports);
   }
 
   override dispose(): void {
+    this.stopForgetting();
     this.transport.release();
     super.dispose();
   }
