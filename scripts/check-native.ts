@@ -38,24 +38,15 @@ try {
     'iOS Info.plist: UIBackgroundModes holds "audio"',
     /<string>audio<\/string>/.test(modes ?? ''),
   );
+  // Saving for offline keeps files in the app's data folder, downloaded with progress.
   for (const pod of [
     'CapgoCapacitorMediaSession',
     'CapacitorTextZoom',
     'CapacitorLocalNotifications',
+    'CapacitorFilesystem',
+    'CapacitorFileTransfer',
   ]) {
     check(`iOS Podfile: the plugin ${pod}`, read('ios/App/Podfile').includes(`pod '${pod}'`));
-  }
-
-  // Saving for offline: files in the app's data folder, downloaded with progress.
-  for (const [pod, gradle] of [
-    ['CapacitorFilesystem', 'capacitor-filesystem'],
-    ['CapacitorFileTransfer', 'capacitor-file-transfer'],
-  ]) {
-    check(`iOS Podfile: ${pod}`, read('ios/App/Podfile').includes(`pod '${pod}'`));
-    check(
-      `Android build: ${gradle}`,
-      read('android/app/capacitor.build.gradle').includes(`implementation project(':${gradle}')`),
-    );
   }
 
   const manifest = read('android/app/src/main/AndroidManifest.xml');
@@ -69,6 +60,8 @@ try {
     'capgo-capacitor-media-session',
     'capacitor-text-zoom',
     'capacitor-local-notifications',
+    'capacitor-filesystem',
+    'capacitor-file-transfer',
   ]) {
     check(
       `Android build: the plugin ${plugin}`,
