@@ -125,9 +125,16 @@ export async function saveForOffline(
       onPercent(Math.floor(((index + 1) / urls.length) * 100));
     }
     signal.throwIfAborted();
-    const { fileUrls, ...fields } = request;
-    void fileUrls;
-    const entry: SavedEntry = { ...fields, files: sizes, savedAt: Date.now() };
+    const { kind, id, title, reply, picture } = request;
+    const entry: SavedEntry = {
+      kind,
+      id,
+      title,
+      reply,
+      files: sizes,
+      savedAt: Date.now(),
+      ...(picture === undefined ? {} : { picture }),
+    };
     try {
       await getRecordStore().set(keyOf(entry.kind, entry.id), entry);
     } catch (error) {
