@@ -2,7 +2,7 @@
 // opens a saved Brevel or album (which shows its saved copy when the service cannot be reached),
 // "Remove" and "Remove all" free the device of them. It is a section of the settings page, and
 // the body of a page of its own, reached from a list that failed without a network.
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useId, useReducer, useState } from 'react';
 import type { Route } from '../app/routes';
 import { debugLog } from '../platform/debugLog';
 import { useCurrentPage } from '../platform/navigator';
@@ -99,6 +99,7 @@ function kindName(entry: SavedEntry): string {
 
 export function SavedForOffline() {
   const page = useCurrentPage();
+  const idPrefix = useId();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [list] = useState(() => new SavedForOfflineList(rebuild));
   useEffect(() => {
@@ -115,7 +116,7 @@ export function SavedForOffline() {
       {entries !== undefined && entries.length > 0 && (
         <>
           <ul className="saved-offline__list">
-            {entries.map((entry) => (
+            {entries.map((entry, index) => (
               <li key={`${entry.kind}:${entry.id}`} className="saved-offline__row">
                 <button
                   type="button"
@@ -123,12 +124,16 @@ export function SavedForOffline() {
                   onClick={() => page.push(routeOf(entry))}
                 >
                   <span className="saved-offline__kind">{kindName(entry)}</span>
-                  <span className="saved-offline__title">{entry.title}</span>
+                  <span id={`${idPrefix}-${index}`} className="saved-offline__title">
+                    {entry.title}
+                  </span>
                   <span className="saved-offline__size">{sizeText(sizeOf(entry))}</span>
                 </button>
                 <button
                   type="button"
                   className="saved-offline__remove"
+                  // "Remove", described by what it removes.
+                  aria-describedby={`${idPrefix}-${index}`}
                   disabled={list.busy}
                   onClick={() => void list.remove(entry)}
                 >
