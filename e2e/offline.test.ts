@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectAccessible } from './axe';
+import { expectAccessible, fixedColours } from './axe';
 import { openFromMenu, serviceUrl, topPage } from './screens';
+import { expectTextLaidOut } from './textLayout';
 
 const LIST_FAILURE = 'An error occur trying to get prayer post information: Please try again.';
 const SAVE_FAILED =
@@ -281,5 +282,54 @@ test.describe('saving for offline', () => {
     await page.goto('/');
     const reached = await openBrevel(page, brevel);
     await expect(reached.getByText('Saved for offline', { exact: true })).toBeVisible();
+  });
+});
+
+// At 200 % on the narrowest phone, the saving states and the saved list stay readable.
+test.describe('saving for offline at 200 % on a 320 px wide screen', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  test.slow();
+
+  test('the progress, the failure, the done mark and the saved list', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.TextSize', '200');
+      localStorage.setItem('TavrinTextScale', '2');
+    });
+    const brevel = await firstBrevel(page);
+    let release: () => void = () => undefined;
+    let refuse = true;
+    await page.route(brevel.ContentAudio, async (route) => {
+      if (refuse) return route.abort('internetdisconnected');
+      await new Promise<void>((resolve) => (release = resolve));
+      return route.continue();
+    });
+    const detail = await openBrevel(page, brevel);
+    const control = detail.locator('.save-offline');
+    const readable = async (state: string) => {
+      await control.scrollIntoViewIfNeeded();
+      await expectAccessible(page, state, fixedColours);
+      await expectTextLaidOut(page, state);
+    };
+    await detail.getByRole('button', { name: 'Save for offline' }).click();
+    await expect(detail.getByRole('alert')).toHaveText(SAVE_FAILED);
+    await readable('Brevel detail, not saved');
+    refuse = false;
+    await detail.getByRole('button', { name: 'Save for offline' }).click();
+    await expect(detail.getByRole('progressbar', { name: 'Saving for offline' })).toBeVisible();
+    await readable('Brevel detail, saving');
+    release();
+    await expect(detail.getByText('Saved for offline', { exact: true })).toBeVisible();
+    await readable('Brevel detail, saved');
+
+    await page.route('**/api/getDailyBrevel.php', (route) => route.abort('internetdisconnected'));
+    await page.goto('about:blank');
+    await page.goto('/');
+    await page.getByRole('button', { name: 'PRAY' }).click();
+    const box = page.getByRole('dialog', { name: 'Message' });
+    await box.getByRole('button', { name: 'Close' }).click();
+    await topPage(page).getByRole('button', { name: 'Open what is saved for offline' }).click();
+    await expect(topPage(page).locator('.saved-offline__row')).toHaveCount(1);
+    await expectAccessible(page, 'saved for offline, its own page', fixedColours);
+    await expectTextLaidOut(page, 'saved for offline, its own page');
   });
 });
