@@ -17,6 +17,7 @@ import {
   asObject,
   decodeReply,
   describeFailure,
+  isJsonObject,
   messageOf,
   type JsonObject,
 } from '../service/replies';
@@ -25,7 +26,6 @@ import { savedPictureKey } from '../controls/Picture';
 import { SaveControl, SaveForOffline } from '../offline/SaveForOffline';
 import { SavedCopyNote } from '../offline/SavedCopyNote';
 import { sendNoting } from '../offline/unreached';
-import { isJsonObject } from '../service/replies';
 import { BREVEL_KEYS, BrevelPost, type BrevelField, type BrevelKey } from './DailyBrevel';
 import './DailyBrevelDetail.css';
 
