@@ -10,10 +10,15 @@ interface VirtualListProps {
   readonly className: string;
   readonly totalCount: number;
   readonly itemContent: (index: number) => ReactNode;
+  /** Drawn under the last row, and redrawn with the list. */
+  readonly footer?: ReactNode;
 }
 
+/** The footer reaches the virtualiser's own component as its context. */
+const FOOTER = { Footer: ({ context }: { context: ReactNode }) => <>{context}</> };
+
 /** The virtualiser's list, which can always be dragged, even when its rows fit on the screen. */
-export function VirtualList({ className, totalCount, itemContent }: VirtualListProps) {
+export function VirtualList({ className, totalCount, itemContent, footer }: VirtualListProps) {
   const scrollerRef = useOverscrollBounce();
   return (
     <Virtuoso
@@ -21,6 +26,7 @@ export function VirtualList({ className, totalCount, itemContent }: VirtualListP
       totalCount={totalCount}
       itemContent={itemContent}
       scrollerRef={scrollerRef}
+      {...(footer === undefined ? {} : { context: footer, components: FOOTER })}
     />
   );
 }
