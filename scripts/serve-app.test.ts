@@ -99,7 +99,7 @@ describe('the app server', () => {
     expect(body.equals(FONT)).toBe(true);
   });
 
-  it.each(['/%', '/%E0%A4%A', '/assets/%zz.js'])(
+  it.each(['/%', '/%E0%A4%A', '/assets/%zz.js', '//'])(
     'answers the malformed address %s with 400, with its headers, and serves on',
     async (path) => {
       const { status, headers } = await get(path);
