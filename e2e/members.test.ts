@@ -285,10 +285,11 @@ test.describe('password managers and phone keyboards', () => {
     let answer: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => (answer = resolve));
     const bodies: string[] = [];
+    // Answered here: the demo member's profile, which other tests change, stays as it is.
     await page.route('**/api/updateUserDetail.php', async (route) => {
       bodies.push(route.request().postData() ?? '');
       await answered;
-      await route.continue();
+      await route.fulfill({ json: { Status: '1', Message: 'Your profile has been saved.' } });
     });
     const userId = await logInDemoMember(page);
     const detail = await memberDetail(page, userId);
