@@ -93,6 +93,23 @@ export const migrations: readonly { name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    name: 'prayer wall: who prayed for a prayer, answered prayers',
+    sql: `
+      CREATE TABLE prayer_intercessions (
+        prayer_id INTEGER NOT NULL REFERENCES prayers (id) ON DELETE CASCADE,
+        member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+        prayed_at INTEGER NOT NULL,
+        PRIMARY KEY (prayer_id, member_id)
+      );
+
+      CREATE TABLE prayer_answers (
+        prayer_id INTEGER PRIMARY KEY REFERENCES prayers (id) ON DELETE CASCADE,
+        note TEXT NOT NULL,
+        answered_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Runs the steps the database has not run yet, each in its own transaction. */

@@ -4,6 +4,8 @@ import type { PublicUrls } from '../api/public-urls';
 import { refusal } from '../api/replies';
 import type { JsonObject } from '../api/replies';
 import type { ServiceContext } from '../api/service-context';
+import { wallKeys } from '../prayer-wall/wall-replies';
+import { wallMarks } from '../prayer-wall/wall-store';
 import { addPrayer, listPrayers, prayerLimits } from '../prayers/prayer-store';
 import type { PrayerKind, PrayerWithAuthor } from '../prayers/prayer-store';
 import { momentText } from '../text/dates';
@@ -13,7 +15,7 @@ import { sessionMember } from './session-member';
 
 const characters = new Intl.Segmenter('en', { granularity: 'grapheme' });
 /** Characters as a reader counts them: an emoji or an accented letter is one. */
-const characterCount = (text: string): number => [...characters.segment(text)].length;
+export const characterCount = (text: string): number => [...characters.segment(text)].length;
 
 function savePrayer(
   kind: PrayerKind,
@@ -97,8 +99,12 @@ export const getCommPrayersList = defineEndpoint({
     replies.get('community-prayers', () => {
       const { prayers, total } = listPrayers(db, listLength, 'community');
       if (prayers.length === 0) return [refusal('No prayers have been shared yet.')];
+      const marks = wallMarks(db, listLength, 'community');
       // Members' addresses are not published to every reader of the public list.
-      return prayers.map((prayer) => prayerElement(prayer, total, urls, false));
+      return prayers.map((prayer) => ({
+        ...prayerElement(prayer, total, urls, false),
+        ...wallKeys(prayer.id, marks.get(prayer.id), true),
+      }));
     }),
 });
 
@@ -113,7 +119,11 @@ export const getMyPrayerList = defineEndpoint({
     return context.replies.get(`my-prayers:${id}`, () => {
       const { prayers, total } = listPrayers(context.db, context.listLength, 'personal', id);
       if (prayers.length === 0) return [refusal('You have not saved any prayers yet.')];
-      return prayers.map((prayer) => prayerElement(prayer, total, context.urls, true));
+      const marks = wallMarks(context.db, context.listLength, 'personal', id);
+      return prayers.map((prayer) => ({
+        ...prayerElement(prayer, total, context.urls, true),
+        ...wallKeys(prayer.id, marks.get(prayer.id), false),
+      }));
     });
   },
 });
