@@ -6,11 +6,13 @@ import { TitledPage } from '../controls/TitledPage';
 import { HtmlView } from '../platform/HtmlView';
 import { obtainPreferences, USER_ID_KEY, type PreferencesStore } from '../service/loginStore';
 import {
+  NO_LIST,
   PRAYER_BACKDROP,
   PrayerListState,
   prayerListBody,
   type PrayerPost,
 } from './CommunityPrayers';
+import { WallControls } from './PrayerWallControls';
 import './MyPrayers.css';
 
 export class _MyPrayers extends PrayerListState {
@@ -33,10 +35,28 @@ export class _MyPrayers extends PrayerListState {
       };
     });
   }
+
+  /** Every post here is the member's own. */
+  isOwn(post: PrayerPost): boolean {
+    return post.wall !== undefined;
+  }
+
+  /** Nobody is logged in and the list is empty: the page offers the login beneath its text. */
+  get offersLogin(): boolean {
+    return (
+      this.prayerPosts.length === 0 &&
+      this.message === NO_LIST &&
+      (this.userId === undefined || this.userId === '')
+    );
+  }
+
+  showLogin(): void {
+    this.page.push({ screen: 'LoginMember' });
+  }
 }
 
-/** The row of one post; a part the post lacks is left empty. */
-export function buildRow(post: PrayerPost): ReactElement {
+/** The row of one post, then the wall's controls when given; a part the post lacks is left empty. */
+export function buildRow(post: PrayerPost, controls?: ReactElement): ReactElement {
   return (
     <article className="prayer-card">
       <div className="my-prayer__date">{post.contentDate ?? ''}</div>
@@ -44,6 +64,7 @@ export function buildRow(post: PrayerPost): ReactElement {
         {post.title ?? ''}
       </div>
       <HtmlView html={post.content ?? ''} />
+      {controls}
     </article>
   );
 }
@@ -52,7 +73,18 @@ export default function MyPrayers() {
   const state = useScreen((page) => new _MyPrayers(page));
   return (
     <TitledPage title="My Prayers" backdropColor={PRAYER_BACKDROP}>
-      {prayerListBody(state, buildRow)}
+      {prayerListBody(state, (post) => buildRow(post, <WallControls state={state} post={post} />))}
+      {state.offersLogin && (
+        <div className="my-prayers__login">
+          <button
+            type="button"
+            className="my-prayers__login-button"
+            onClick={() => state.showLogin()}
+          >
+            Log In
+          </button>
+        </div>
+      )}
     </TitledPage>
   );
 }
