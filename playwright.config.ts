@@ -8,8 +8,13 @@ const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 18787);
 const appPort = Number(process.env.E2E_APP_PORT ?? 18788);
 const serviceUrl = `http://localhost:${servicePort}`;
 const appUrl = `http://localhost:${appPort}`;
-const databasePath = join(mkdtempSync(join(tmpdir(), 'tavrin-e2e-')), 'tavrin.sqlite');
+// Made once, by the runner: its workers load this file again and inherit the runner's environment.
+const databasePath =
+  process.env.E2E_DATABASE_PATH ??
+  join(mkdtempSync(join(tmpdir(), 'tavrin-e2e-')), 'tavrin.sqlite');
 process.env.E2E_SERVICE_URL = serviceUrl;
+// Tests that need members of their own add them with the admin command on this database.
+process.env.E2E_DATABASE_PATH = databasePath;
 
 export default defineConfig({
   testDir: 'e2e',
