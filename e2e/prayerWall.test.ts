@@ -2,7 +2,7 @@
 // back; and the lists as before against a service that knows nothing of the wall.
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openFromMenu, serviceUrl, topPage } from './screens';
+import { openFromMenu, pullToRefresh, serviceUrl, topPage } from './screens';
 
 interface Member {
   readonly name: string;
@@ -177,6 +177,35 @@ test.describe('the prayer wall', () => {
     row = await rowOf(page, reader, 'Communitarian Prayers', text);
     await expect(topPage(page).locator('article').first()).toBeVisible();
     await expect(row).toHaveCount(0);
+  });
+
+  test('a pull reloads the list with its spinner: a prayer posted since shows, a deleted one is gone', async ({
+    page,
+  }) => {
+    const [author, reader] = [await newMember(page, 'author'), await newMember(page, 'reader')];
+    const first = `For the choir ${Date.now()}`;
+    await postPrayer(page, 'addCommPrayer.php', author, first);
+    const row = await rowOf(page, reader, 'Communitarian Prayers', first);
+    await expect(row).toHaveCount(1);
+
+    const second = `For the bakers ${Date.now()}`;
+    await postPrayer(page, 'addCommPrayer.php', author, second);
+    const ids = await page.request.post(`${serviceUrl}/api/getMyCommPrayerIds.php`, {
+      data: JSON.stringify({ authorId: author.userId }),
+    });
+    const [newest, older] = ((await ids.json()) as { PrayerIds: string[] }).PrayerIds;
+    const deleted = await page.request.post(`${serviceUrl}/api/deleteMyPrayer.php`, {
+      data: JSON.stringify({ authorId: author.userId, prayerId: older }),
+    });
+    expect(await deleted.json()).toMatchObject({ Status: '1' });
+    expect(newest).toBeTruthy();
+
+    const reload = await pullToRefresh(page, 'getCommPrayersList.php');
+    expect(reload.postData()).toBe('{}');
+    const list = topPage(page);
+    await expect(list.locator('article').filter({ hasText: `${second}, amen.` })).toHaveCount(1);
+    await expect(row).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
   });
 
   test('in My Prayers the author marks answered and deletes their own prayer', async ({ page }) => {

@@ -1,5 +1,5 @@
 // Ways of reaching the app's screens shared by the browser tests.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 
 export const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
 export const demoMember = {
@@ -51,4 +51,30 @@ export async function holdDetailCode(page: Page) {
     await route.continue();
   });
   return release;
+}
+
+/**
+ * Pulls the page's list down from its top, as a finger does, far enough to reload it; yields the
+ * list request the pull sent. The refresher takes a moment to set itself up once the list has its
+ * scroller, as it would under a finger: a pull that came too early is made again.
+ */
+export async function pullToRefresh(page: Page, file: string) {
+  const box = await topPage(page).locator('ion-content').boundingBox();
+  if (box === null) throw new Error('No content box to pull');
+  const x = box.x + box.width / 2;
+  let sent: Request | undefined;
+  const watch = (request: Request) => {
+    if (request.url().endsWith(`/api/${file}`)) sent = request;
+  };
+  page.on('request', watch);
+  await expect(async () => {
+    await page.mouse.move(x, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 400, { steps: 20 });
+    await page.mouse.up();
+    await expect.poll(() => sent, { timeout: 2_000 }).toBeDefined();
+  }).toPass();
+  page.off('request', watch);
+  if (sent === undefined) throw new Error('No request sent');
+  return sent;
 }

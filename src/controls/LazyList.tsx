@@ -3,6 +3,7 @@
 // outright, and the virtualiser, whose setup costs more than those rows, takes over a frame later.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { SCROLL_HOST_CLASS } from './scrollHost';
 import './LazyList.css';
 
 /** Rows drawn before the virtualiser takes over: about one screenful of cards. */
@@ -39,8 +40,11 @@ export function LazyList<T>({ items, row }: LazyListProps<T>) {
   }
   return (
     <Virtuoso
-      className="lazy-list"
+      className={`lazy-list ${SCROLL_HOST_CLASS}`}
       totalCount={items.length}
+      // Drawn at once, as the first screen was: the virtualiser would otherwise draw no row until
+      // it has measured its box, and the cards would vanish for a frame as it takes over.
+      initialItemCount={Math.min(FIRST_SCREEN, items.length)}
       itemContent={(index) => {
         const item = items[index];
         return item === undefined ? null : <div className="lazy-list__row">{row(item)}</div>;

@@ -9,6 +9,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useCurrentPage } from '../platform/navigator';
 import { IconButton } from './IconButton';
 import { Picture } from './Picture';
+import { RefreshableContent } from './RefreshableContent';
 import { ServerUtil } from '../service/ServerUtil';
 import './TitledPage.css';
 
@@ -41,6 +42,8 @@ interface TitledPageProps {
   readonly titleSize?: number;
   /** The page holds text fields, kept in view above an on-screen keyboard. */
   readonly textFields?: boolean;
+  /** A pull from the top of the body calls it: the page loads what it shows again. */
+  readonly onRefresh?: () => void;
   /** A class of the page's own, for its body's look. */
   readonly className?: string;
   readonly children?: ReactNode;
@@ -54,6 +57,7 @@ export function TitledPage({
   closeButton = false,
   titleSize,
   textFields = false,
+  onRefresh,
   className,
   children,
 }: TitledPageProps) {
@@ -86,7 +90,11 @@ export function TitledPage({
           </h1>
         </div>
       </header>
-      {textFields ? (
+      {onRefresh !== undefined ? (
+        <RefreshableContent className="titled-page__content" onRefresh={onRefresh}>
+          {children}
+        </RefreshableContent>
+      ) : textFields ? (
         <IonContent className="titled-page__content">{children}</IonContent>
       ) : (
         <main className="titled-page__content titled-page__plain-content">

@@ -327,7 +327,11 @@ export const PRAYER_BACKDROP = 'rgba(255, 255, 255, 0.7)';
 export default function CommunityPrayers() {
   const state = useScreen((page) => new _CommunityPrayers(page));
   return (
-    <TitledPage title="Communitarian Prayers" backdropColor={PRAYER_BACKDROP}>
+    <TitledPage
+      title="Communitarian Prayers"
+      backdropColor={PRAYER_BACKDROP}
+      onRefresh={() => void state.getCommunityPrayers()}
+    >
       {prayerListBody(state, (post) => buildRow(post, <WallControls state={state} post={post} />))}
     </TitledPage>
   );

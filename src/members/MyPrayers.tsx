@@ -72,7 +72,11 @@ export function buildRow(post: PrayerPost, controls?: ReactElement): ReactElemen
 export default function MyPrayers() {
   const state = useScreen((page) => new _MyPrayers(page));
   return (
-    <TitledPage title="My Prayers" backdropColor={PRAYER_BACKDROP}>
+    <TitledPage
+      title="My Prayers"
+      backdropColor={PRAYER_BACKDROP}
+      onRefresh={() => void state.getMyPrayers()}
+    >
       {prayerListBody(state, (post) => buildRow(post, <WallControls state={state} post={post} />))}
       {state.offersLogin && (
         <div className="my-prayers__login">
