@@ -13,7 +13,8 @@ export function wallKeys(
 ): JsonObject {
   return {
     PrayerId: String(prayerId),
-    ...(withCount ? { PrayedCount: marks?.prayedCount ?? 0 } : {}),
+    // The community list's prayers can be prayed for and reported.
+    ...(withCount ? { PrayedCount: marks?.prayedCount ?? 0, CanReport: '1' } : {}),
     Answered: marks?.answer ? '1' : '0',
     AnsweredNote: marks?.answer?.note ?? '',
   };

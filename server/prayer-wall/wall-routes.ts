@@ -11,6 +11,7 @@ import { prayerLimits } from '../prayers/prayer-store';
 import { postingRefusal } from '../routes/posting-limits';
 import { characterCount } from '../routes/prayers';
 import { sessionMember } from '../routes/session-member';
+import { heldPrayersOf, isReportReason, reportPrayer } from './moderation-store';
 import {
   deletePrayer,
   findPrayer,
@@ -45,20 +46,26 @@ function acting(
   prayerId: string | null,
   context: ServiceContext,
   caller: Caller,
-  rule: { ownOnly: boolean; kind?: WallPrayer['kind'] },
+  rule: { ownOnly: boolean; kind?: WallPrayer['kind']; notOwn?: string },
 ): Acting {
   const session = sessionMember(authorId, context);
   if ('problem' in session) return { refused: refusal(session.problem) };
   const id = prayerIdOf(prayerId);
   const prayer = id === undefined ? undefined : findPrayer(context.db, id);
   const member = session.member;
-  // Another member's personal prayer is not shown to anyone: it is as unknown as a missing one.
-  if (!prayer || (prayer.kind === 'personal' && prayer.memberId !== member.id)) {
-    return { refused: refusal(unknownPrayer) };
-  }
+  // Another member's personal prayer, or a community prayer held back from the list, is not shown
+  // to anyone but its author: it is as unknown as a missing one.
+  const unseen =
+    prayer !== undefined &&
+    prayer.memberId !== member.id &&
+    (prayer.kind === 'personal' || prayer.review === 'waiting' || prayer.review === 'hidden');
+  if (!prayer || unseen) return { refused: refusal(unknownPrayer) };
   if (rule.kind !== undefined && prayer.kind !== rule.kind)
     return { refused: refusal(unknownPrayer) };
   if (rule.ownOnly && prayer.memberId !== member.id) return { refused: refusal(notTheAuthor) };
+  if (rule.notOwn !== undefined && prayer.memberId === member.id) {
+    return { refused: refusal(rule.notOwn) };
+  }
   const limited = postingRefusal(member.id, caller, context);
   if (limited) return { refused: limited };
   return { member, prayer };
@@ -120,15 +127,42 @@ export const deleteMyPrayer = defineEndpoint({
   },
 });
 
-/** {"authorId"}: which prayers of the community list are the member's own, so as to offer the
- * author's controls there without the list itself knowing who reads it. */
+/** {"authorId", "prayerId", "reason"}: a member reports a community prayer, once. */
+export const reportPrayerFile = defineEndpoint({
+  file: 'reportPrayer.php',
+  members: ['authorId', 'prayerId', 'reason'],
+  answer({ authorId, prayerId, reason }, context, caller) {
+    if (!isReportReason(reason)) return refusal('Please choose why you report this prayer.');
+    const act = acting(authorId, prayerId, context, caller, {
+      ownOnly: false,
+      kind: 'community',
+      notOwn: 'Your own prayer you can delete instead.',
+    });
+    if ('refused' in act) return act.refused;
+    const report = { prayerId: act.prayer.id, memberId: act.member.id, reason, now: context.now() };
+    if (!reportPrayer(context.db, report)) return refusal('You have reported this prayer already.');
+    return { Status: '1', Message: 'Thank you. A moderator will look at this prayer.' };
+  },
+});
+
+/**
+ * {"authorId"}: which prayers of the community list are the member's own, so as to offer the
+ * author's controls there without the list itself knowing who reads it; and which of theirs the
+ * list leaves out, waiting for review or hidden by a moderator.
+ */
 export const getMyCommPrayerIds = defineEndpoint({
   file: 'getMyCommPrayerIds.php',
   members: ['authorId'],
   answer({ authorId }, context) {
     const session = sessionMember(authorId, context);
     if ('problem' in session) return refusal(session.problem);
-    const ids = ownCommunityPrayerIds(context.db, session.member.id, context.listLength);
-    return { Status: '1', PrayerIds: ids.map(String) };
+    const { db, listLength } = context;
+    const ids = ownCommunityPrayerIds(db, session.member.id, listLength);
+    const held = heldPrayersOf(db, session.member.id, listLength).map((prayer) => ({
+      PrayerId: String(prayer.id),
+      Title: prayer.title,
+      Review: prayer.state,
+    }));
+    return { Status: '1', PrayerIds: ids.map(String), HeldPrayers: held };
   },
 });

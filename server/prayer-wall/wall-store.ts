@@ -2,7 +2,10 @@
 // marked answered. Members' names never leave this store; only counts do.
 import { contentChanged, prepared } from '../db/database';
 import type { Database } from '../db/database';
+import { listFilter } from '../prayers/prayer-store';
 import type { PrayerKind } from '../prayers/prayer-store';
+import { reviewOf } from './moderation-store';
+import type { ReviewState } from './moderation-store';
 
 /** What the wall adds to one listed prayer. */
 export interface WallMarks {
@@ -16,6 +19,8 @@ export interface WallPrayer {
   id: number;
   kind: PrayerKind;
   memberId: number;
+  /** Absent while no moderator or report has touched it. */
+  review?: ReviewState;
 }
 
 export function findPrayer(db: Database, id: number): WallPrayer | undefined {
@@ -23,7 +28,9 @@ export function findPrayer(db: Database, id: number): WallPrayer | undefined {
     db,
     'SELECT id, kind, member_id FROM prayers WHERE id = ?',
   ).get(id);
-  return row && { id: row.id, kind: row.kind, memberId: row.member_id };
+  if (!row) return undefined;
+  const review = reviewOf(db, row.id);
+  return { id: row.id, kind: row.kind, memberId: row.member_id, ...(review ? { review } : {}) };
 }
 
 interface MarksRow {
@@ -43,7 +50,6 @@ export function wallMarks(
   kind: PrayerKind,
   memberId?: number,
 ): Map<number, WallMarks> {
-  const byMember = memberId === undefined ? '' : ' AND p.member_id = ?';
   const parameters: (string | number)[] = memberId === undefined ? [kind] : [kind, memberId];
   const rows = prepared<(string | number)[], MarksRow>(
     db,
@@ -51,7 +57,7 @@ export function wallMarks(
        (SELECT COUNT(*) FROM prayer_intercessions i WHERE i.prayer_id = p.id) AS prayed,
        a.note, a.answered_at
      FROM prayers p LEFT JOIN prayer_answers a ON a.prayer_id = p.id
-     WHERE p.kind = ?${byMember}
+     WHERE ${listFilter(kind, memberId)}
      ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
   ).all(...parameters, limit);
   const marks = new Map<number, WallMarks>();

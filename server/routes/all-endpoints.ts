@@ -8,6 +8,7 @@ import {
   getMyCommPrayerIds,
   markPrayerAnswered,
   prayForPrayer,
+  reportPrayerFile,
 } from '../prayer-wall/wall-routes';
 import { getMyMusicFromAlbum, getMyMusicList } from './music';
 import { addCommPrayer, addMyPrayerBrevel, getCommPrayersList, getMyPrayerList } from './prayers';
@@ -37,4 +38,5 @@ export const allEndpoints: readonly Endpoint[] = [
   markPrayerAnswered,
   deleteMyPrayer,
   getMyCommPrayerIds,
+  reportPrayerFile,
 ];

@@ -4,6 +4,7 @@ import type { PublicUrls } from '../api/public-urls';
 import { refusal } from '../api/replies';
 import type { JsonObject } from '../api/replies';
 import type { ServiceContext } from '../api/service-context';
+import { holdNewPrayer, isBanned, reviewsNewPrayers } from '../prayer-wall/moderation-store';
 import { wallKeys } from '../prayer-wall/wall-replies';
 import { wallMarks } from '../prayer-wall/wall-store';
 import { addPrayer, listPrayers, prayerLimits } from '../prayers/prayer-store';
@@ -37,16 +38,26 @@ function savePrayer(
   if (characterCount(content) > prayerLimits.content) {
     return refusal(`A prayer has at most ${prayerLimits.content} characters.`);
   }
+  if (isBanned(context.db, session.member.id)) {
+    return refusal('A moderator has stopped you from posting prayers.');
+  }
   const limited = postingRefusal(session.member.id, caller, context);
   if (limited) return limited;
   // Stored exactly as typed; made into inert HTML only when served.
-  addPrayer(context.db, {
+  const id = addPrayer(context.db, {
     kind,
     memberId: session.member.id,
     title,
     content,
     createdAt: context.now(),
   });
+  if (kind === 'community' && reviewsNewPrayers(context.db)) {
+    holdNewPrayer(context.db, id, context.now());
+    return {
+      Status: '1',
+      Message: 'Thank you. Your prayer is shared once a moderator has read it.',
+    };
+  }
   return { Status: '1', Message: savedMessage };
 }
 
