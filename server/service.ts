@@ -22,6 +22,7 @@ import { allEndpoints } from './routes/all-endpoints';
 import { postingLimits } from './routes/posting-limits';
 import { SessionMemo } from './routes/session-member';
 import { defaultAppOrigins, defaultSettings, normaliseBaseUrl } from './settings';
+import { registerModerationRoutes } from './prayer-wall/moderation-routes';
 import { registerSiteRoutes } from './site/site-routes';
 
 export interface ServiceOptions {
@@ -195,6 +196,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   answerEndpoint = endpointServer(allEndpoints, context, cors);
   registerMediaRoutes(app);
   registerSiteRoutes(app, context);
+  registerModerationRoutes(app, context);
   return app;
 }
 

@@ -126,6 +126,10 @@ function roles(db: Database, memberId: number): RoleRow {
   );
 }
 
+export const memberExists = (db: Database, memberId: number): boolean =>
+  prepared<[number], { id: number }>(db, 'SELECT id FROM members WHERE id = ?').get(memberId) !==
+  undefined;
+
 export const isModerator = (db: Database, memberId: number): boolean =>
   roles(db, memberId).moderator === 1;
 export const isBanned = (db: Database, memberId: number): boolean =>
