@@ -11,36 +11,29 @@ interface Member {
 
 let made = 0;
 
-/** Adds a member with the admin command, as a community's administrator does, and logs them in. */
-async function newMember(page: Page, role: string): Promise<Member> {
+/** Runs the admin command on the tests' service database, as a community's administrator does. */
+function admin(...args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args], {
+    env: { ...process.env, DATABASE_PATH: process.env.E2E_DATABASE_PATH ?? '' },
+    encoding: 'utf8',
+  });
+}
+
+/** Adds a member with the admin command and logs them in. */
+async function newMember(
+  page: Page,
+  role: string,
+): Promise<Member & { username: string; password: string }> {
   made += 1;
   const name = `${role}-${process.pid}-${Date.now()}-${made}`;
   const password = `${name}-password`;
-  execFileSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/admin.ts',
-      'add-member',
-      '--username',
-      name,
-      '--email',
-      `${name}@example.org`,
-      '--password',
-      password,
-    ],
-    {
-      env: { ...process.env, DATABASE_PATH: process.env.E2E_DATABASE_PATH ?? '' },
-      stdio: 'ignore',
-    },
-  );
+  admin('add-member', '--username', name, '--email', `${name}@example.org`, '--password', password);
   const login = await page.request.post(`${serviceUrl}/api/getLoginStatus.php`, {
     data: JSON.stringify({ username: name, password }),
   });
   const { UserId: userId, UserName: userName } = (await login.json()) as Record<string, string>;
   expect(userId).toBeTruthy();
-  return { name: String(userName), userId: String(userId) };
+  return { name: String(userName), userId: String(userId), username: name, password };
 }
 
 /** Stores `member` as logged in on this device (or nobody), as the login page does. */
@@ -177,6 +170,62 @@ test.describe('the prayer wall', () => {
     row = await rowOf(page, reader, 'Communitarian Prayers', text);
     await expect(topPage(page).locator('article').first()).toBeVisible();
     await expect(row).toHaveCount(0);
+  });
+
+  test('three members report a prayer and it is gone from every list, until a moderator approves it on the site', async ({
+    page,
+  }) => {
+    const author = await newMember(page, 'author');
+    const reporters = [
+      await newMember(page, 'reporter'),
+      await newMember(page, 'reporter'),
+      await newMember(page, 'reporter'),
+    ];
+    const moderator = await newMember(page, 'moderator');
+    admin('set-role', moderator.username, 'moderator');
+    const text = `Buy cheap watches ${Date.now()}`;
+    await postPrayer(page, 'addCommPrayer.php', author, text);
+
+    for (const [n, reporter] of reporters.entries()) {
+      const row = await rowOf(page, reporter, 'Communitarian Prayers', text);
+      await row.getByRole('button', { name: 'Report' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Report' });
+      await dialog.getByRole('radio', { name: 'Spam or advertising' }).check();
+      await dialog.getByRole('button', { name: 'Report' }).click();
+      await expect(page.getByRole('dialog', { name: 'Message' })).toContainText(
+        'A moderator will look at this prayer.',
+      );
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(row.getByRole('button', { name: 'Report' })).toHaveCount(0);
+      if (n < 2) await expect(row).toHaveCount(1);
+    }
+    for (const member of [reporters[0], undefined]) {
+      const row = await rowOf(page, member, 'Communitarian Prayers', text);
+      await expect(topPage(page).locator('article').first()).toBeVisible();
+      await expect(row).toHaveCount(0);
+    }
+    // Its author is told it waits.
+    await actAs(page, author);
+    const own = await openFromMenu(page, 'Communitarian Prayers');
+    await expect(own.getByRole('region', { name: 'Your prayers not on the list' })).toContainText(
+      `${text}Waiting for review`,
+    );
+
+    await page.goto(`${serviceUrl}/moderation`);
+    await page.getByLabel('User name or e-mail address').fill(moderator.username);
+    await page.getByLabel('Password').fill(moderator.password);
+    await page.getByRole('button', { name: 'Log In' }).click();
+    const queued = page.getByRole('article').filter({ hasText: text });
+    await expect(queued).toContainText('Waiting for review');
+    await expect(queued).toContainText('3 report(s): Spam or advertising');
+    await queued.getByRole('button', { name: /^Approve/ }).click();
+    await expect(page.getByText(/approved: it is on the list/)).toBeVisible();
+    await expect(page.getByRole('listitem').first()).toContainText(
+      `moderator ${moderator.username} · approved`,
+    );
+
+    const back = await rowOf(page, reporters[1], 'Communitarian Prayers', text);
+    await expect(back).toHaveCount(1);
   });
 
   test('a pull reloads the list with its spinner: a prayer posted since shows, a deleted one is gone', async ({

@@ -25,16 +25,18 @@ import { obtainPreferences, USER_ID_KEY, USER_NAME_KEY } from '../service/loginS
 import { ServerUtil, type RequestBody } from '../service/ServerUtil';
 import {
   countOf,
+  heldPrayersOf,
   idsOf,
   PrayedMemory,
   postWall,
   readPrayerWall,
   WALL_FILES,
   WallRefusal,
+  type HeldPrayer,
   type PrayerWall,
 } from './prayerWall';
-import { askAnswerNote, confirmDelete } from './PrayerWallDialogs';
-import { WallControls } from './PrayerWallControls';
+import { askAnswerNote, askReportReason, confirmDelete } from './PrayerWallDialogs';
+import { HeldPrayers, WallControls } from './PrayerWallControls';
 import './CommunityPrayers.css';
 
 /** One prayer post; each field is absent when its key is missing or null. */
@@ -217,6 +219,25 @@ export abstract class PrayerListState extends ScreenState {
     await this.changeWall(WALL_FILES.delete, post, {}, () => undefined);
   }
 
+  /** Prayers this member reported from this page, whose "Report" is gone. */
+  readonly reportedIds = new Set<string>();
+
+  /** A tap on "Report": asks for the reason, then tells the moderators. */
+  async reportPrayer(post: PrayerPost): Promise<void> {
+    const { wall } = post;
+    if (wall === undefined || this.wallMember === undefined) return;
+    const reason = await askReportReason(this);
+    if (reason === undefined || this.disposed) return;
+    await this.changeWall(WALL_FILES.report, post, { reason }, (reply) => {
+      this.reportedIds.add(wall.prayerId);
+      void DialogBox.showMessageDialog(
+        typeof reply.Message === 'string' ? reply.Message : 'Thank you for your report.',
+        this,
+      );
+      return wall;
+    });
+  }
+
   /**
    * Posts one wall change for the member under the spinner, then shows the post as `changed`
    * makes it from the reply (undefined: the post is gone), or what went wrong.
@@ -268,6 +289,8 @@ export class _CommunityPrayers extends PrayerListState {
 
   /** The member's own posts among the listed ones, which only the author's controls need. */
   ownPrayerIds = new Set<string>();
+  /** The member's own prayers the list leaves out: waiting for review, or hidden. */
+  heldPrayers: readonly HeldPrayer[] = [];
 
   isOwn(post: PrayerPost): boolean {
     return post.wall !== undefined && this.ownPrayerIds.has(post.wall.prayerId);
@@ -275,7 +298,10 @@ export class _CommunityPrayers extends PrayerListState {
 
   protected override async loadOwnPrayers(userId: string): Promise<void> {
     const reply = await postWall(this.serverUtil, WALL_FILES.ownIds, { authorId: userId });
-    this.setState(() => (this.ownPrayerIds = idsOf(reply)));
+    this.setState(() => {
+      this.ownPrayerIds = idsOf(reply);
+      this.heldPrayers = heldPrayersOf(reply);
+    });
   }
 }
 
@@ -332,7 +358,11 @@ export default function CommunityPrayers() {
       backdropColor={PRAYER_BACKDROP}
       onRefresh={() => void state.getCommunityPrayers()}
     >
-      {prayerListBody(state, (post) => buildRow(post, <WallControls state={state} post={post} />))}
+      <HeldPrayers held={state.heldPrayers}>
+        {prayerListBody(state, (post) =>
+          buildRow(post, <WallControls state={state} post={post} />),
+        )}
+      </HeldPrayers>
     </TitledPage>
   );
 }

@@ -2,6 +2,7 @@
 // prayer, and whether to delete a prayer. A tap beside a box, or the back key, answers "no".
 import { useState } from 'react';
 import type { ScreenState } from '../app/ScreenState';
+import { REPORT_REASONS, type ReportReason } from './prayerWall';
 import './PrayerWallDialogs.css';
 
 /** A note has at most this many characters, as the service bounds it. */
@@ -103,5 +104,41 @@ export function confirmDelete(screen: ScreenState): Promise<boolean> {
     >
       Delete this prayer? It leaves every list.
     </QuestionBox>
+  ));
+}
+
+function ReasonForm({ settle }: { settle: (reason: ReportReason | undefined) => void }) {
+  const [reason, setReason] = useState<ReportReason | undefined>(undefined);
+  return (
+    <QuestionBox
+      title="Report"
+      choices={[
+        { label: 'Cancel', onTap: () => settle(undefined) },
+        { label: 'Report', onTap: () => reason !== undefined && settle(reason) },
+      ]}
+    >
+      <fieldset className="prayer-wall-dialog__reasons">
+        <legend>Why should a moderator look at this prayer?</legend>
+        {REPORT_REASONS.map(([code, label]) => (
+          <label key={code} className="prayer-wall-dialog__reason">
+            <input
+              type="radio"
+              name="reason"
+              value={code}
+              checked={reason === code}
+              onChange={() => setReason(code)}
+            />
+            {label}
+          </label>
+        ))}
+      </fieldset>
+    </QuestionBox>
+  );
+}
+
+/** The reason chosen for a report, or undefined when cancelled. */
+export function askReportReason(screen: ScreenState): Promise<ReportReason | undefined> {
+  return ask<ReportReason | undefined>(screen, 'Report', undefined, (settle) => (
+    <ReasonForm settle={settle} />
   ));
 }

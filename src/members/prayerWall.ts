@@ -14,6 +14,8 @@ export interface PrayerWall {
   /** Absent where the list says nothing of answers. */
   readonly answered?: boolean;
   readonly answeredNote: string;
+  /** Whether members may report it to the moderators. */
+  readonly canReport: boolean;
 }
 
 const isCount = (value: unknown): value is number =>
@@ -34,8 +36,38 @@ export function readPrayerWall(json: JsonObject): PrayerWall | undefined {
     ...(isCount(count) ? { prayedCount: count } : {}),
     ...(answered === '1' || answered === '0' ? { answered: answered === '1' } : {}),
     answeredNote: typeof note === 'string' ? note : '',
+    canReport: json.CanReport === '1',
   };
 }
+
+/** One of the member's own community prayers that the list leaves out for now. */
+export interface HeldPrayer {
+  readonly prayerId: string;
+  readonly title: string;
+  readonly review: 'waiting' | 'hidden';
+}
+
+/** The reply's "HeldPrayers"; an element of the wrong kind is left out. */
+export function heldPrayersOf(reply: JsonObject): HeldPrayer[] {
+  const held = reply.HeldPrayers;
+  if (!Array.isArray(held)) return [];
+  return held.flatMap((element: unknown): HeldPrayer[] => {
+    if (typeof element !== 'object' || element === null) return [];
+    const { PrayerId, Title, Review } = element as JsonObject;
+    if (typeof PrayerId !== 'string' || typeof Title !== 'string') return [];
+    if (Review !== 'waiting' && Review !== 'hidden') return [];
+    return [{ prayerId: PrayerId, title: Title, review: Review }];
+  });
+}
+
+/** The reasons a member may give for a report, by the code the service knows them by. */
+export const REPORT_REASONS = [
+  ['abusive', 'Abusive or hateful'],
+  ['spam', 'Spam or advertising'],
+  ['private', "Shares someone's private details"],
+  ['other', 'Something else'],
+] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number][0];
 
 /** The wall's own service files. */
 export const WALL_FILES = {
@@ -43,6 +75,7 @@ export const WALL_FILES = {
   answer: 'markPrayerAnswered.php',
   delete: 'deleteMyPrayer.php',
   ownIds: 'getMyCommPrayerIds.php',
+  report: 'reportPrayer.php',
 } as const;
 
 /** A refusal of the service, told as "Error: " and its "Message". */
