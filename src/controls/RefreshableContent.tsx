@@ -17,6 +17,7 @@ import {
   defineCustomElement as defineRefresherContent,
 } from '@ionic/core/components/ion-refresher-content.js';
 import { SCROLL_HOST_CLASS } from './scrollHost';
+import { useLater } from './useLater';
 
 const IonRefresher = createComponent({
   tagName: 'ion-refresher',
@@ -43,6 +44,9 @@ interface RefreshableContentProps {
 
 export function RefreshableContent({ className, onRefresh, children }: RefreshableContentProps) {
   const content = useRef<HTMLIonContentElement>(null);
+  // The refresher draws its spinners and icons as it is made: work that waits for an idle moment,
+  // not to hold back the page's opening and its list's first rows.
+  const ready = useLater('idle');
   // The refresher takes its scroller when it is connected: it is made again whenever a list's own
   // scroller comes or goes (a list draws its first rows without one).
   const [host, setHost] = useState<{ element: Element | null; generation: number }>({
@@ -65,16 +69,18 @@ export function RefreshableContent({ className, onRefresh, children }: Refreshab
   }, []);
   return (
     <IonContent ref={content} className={className}>
-      <IonRefresher
-        key={host.generation}
-        slot="fixed"
-        onIonRefresh={(event) => {
-          void event.detail.complete();
-          onRefresh();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {ready && (
+        <IonRefresher
+          key={host.generation}
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void event.detail.complete();
+            onRefresh();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       {children}
     </IonContent>
   );

@@ -3,7 +3,8 @@
 // bar is plain elements drawn like the toolkit's toolbar: its components cost a page tens of
 // milliseconds to render and style as it opens. So is the scrolling body, the toolkit's content
 // box drawn plain, except on pages with text fields: there the toolkit's content keeps the field
-// being typed in clear of an on-screen keyboard, scrolling it into view.
+// being typed in clear of an on-screen keyboard, scrolling it into view; and on lists that reload
+// on a pull, whose refresher works only inside the toolkit's content.
 import type { CSSProperties, ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useCurrentPage } from '../platform/navigator';
