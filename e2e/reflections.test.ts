@@ -283,6 +283,15 @@ test.describe('the Brevel detail', () => {
       box: [20, 20],
     });
     expect(glyph.outline).toBeGreaterThan(100);
+    // Cyan while pressed, the accent colour before and after.
+    const background = () =>
+      button('Twitter').evaluate((el) => getComputedStyle(el).backgroundColor);
+    await button('Twitter').hover();
+    await page.mouse.down();
+    expect(await background()).toBe('rgb(0, 188, 212)');
+    await page.mouse.move(10, 800);
+    await page.mouse.up();
+    expect(await background()).toBe('rgb(20, 109, 103)');
 
     const popup = page.waitForEvent('popup');
     await button('Facebook').click();

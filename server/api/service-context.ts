@@ -1,7 +1,8 @@
 import type { Database } from '../db/database';
-import type { CheckQueue } from '../members/check-queue';
-import type { LoginThrottle } from '../members/login-throttle';
+import type { PasswordChecks } from '../members/check-queue';
+import type { LoginLimits } from '../members/login-throttle';
 import type { SessionRules } from '../members/session-store';
+import type { TakenLimits } from '../members/taken-limits';
 import type { PostingLimits } from '../routes/posting-limits';
 import type { SessionMemo } from '../routes/session-member';
 import type { PublicUrls } from './public-urls';
@@ -13,7 +14,9 @@ export interface ServiceContext {
   urls: PublicUrls;
   /** Milliseconds since the epoch; replaceable in tests. */
   now: () => number;
-  loginThrottle: LoginThrottle;
+  loginThrottle: LoginLimits;
+  /** Answers that tell that an e-mail address or user name is taken. */
+  takenLimits: TakenLimits;
   /**
    * A text that changes whenever the data changes: at once for this process's changes, within
    * 100 ms for another process's; when `fresh`, for every request handled in a turn of the
@@ -26,7 +29,7 @@ export interface ServiceContext {
   sessionRules: SessionRules;
   sessions: SessionMemo;
   /** Password checks and hashing, a few at a time. */
-  passwordChecks: CheckQueue;
+  passwordChecks: PasswordChecks;
   /** log2 of scrypt's N for new password hashes. */
   passwordCost: number;
   /** How many records a list answers at most: the newest. */

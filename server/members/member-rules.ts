@@ -10,10 +10,21 @@ export const limits = {
 /** A problem with a member's details, told in words the member can act on. */
 export class MemberDetailsError extends Error {}
 
-/** The e-mail address belongs to another member (which registration must not tell). */
+/**
+ * The e-mail address belongs to another member. Registration does not tell it at all; a profile
+ * change says only that this address cannot be used, and such refusals are limited (see
+ * takenLimits), since each one tells that someone holds the address.
+ */
 export class EmailTakenError extends MemberDetailsError {
   constructor() {
-    super('This e-mail address is already used by another member.');
+    super('Your e-mail address cannot be changed to this one. Please choose another.');
+  }
+}
+
+/** The user name belongs to another member; such refusals are limited as EmailTakenError's. */
+export class UsernameTakenError extends MemberDetailsError {
+  constructor() {
+    super('This user name is already taken. Please choose another.');
   }
 }
 

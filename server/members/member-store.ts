@@ -3,7 +3,7 @@ import type { Database } from '../db/database';
 import { defaultPasswordCost, hashPassword } from './passwords';
 import {
   EmailTakenError,
-  MemberDetailsError,
+  UsernameTakenError,
   checkDisplayName,
   checkEmail,
   checkNewPassword,
@@ -126,7 +126,7 @@ export function insertMember(
   now: number,
 ): number {
   if (prepared(db, 'SELECT 1 FROM members WHERE username = ?').get(input.username) !== undefined) {
-    throw new MemberDetailsError('This user name is already taken.');
+    throw new UsernameTakenError();
   }
   if (emailTaken(db, input.email, 0)) {
     throw new EmailTakenError();
@@ -163,7 +163,7 @@ export function updateProfile(db: Database, id: number, change: ProfileChange): 
   const firstName = checkPersonName(change.firstName, 'first name');
   const lastName = checkPersonName(change.lastName, 'last name');
   if (emailTaken(db, email, id)) {
-    throw new MemberDetailsError('This e-mail address is already used by another member.');
+    throw new EmailTakenError();
   }
   prepared(
     db,

@@ -47,11 +47,11 @@ describe('login', () => {
     expect(await login(username, password)).toMatchObject({ Status: '0' });
   });
 
-  test('five failures hold back that account from that address only, for growing delays', async () => {
+  test('five failures hold back that name from that address only, for growing delays', async () => {
     const name = 'grace.w';
     const failures = await Promise.all([1, 2, 3, 4, 5].map(() => login(name, 'wrong-password')));
     const wrong = failures[0];
-    const locked = await login('grace.w@example.org', 'wrong-password');
+    const locked = await login('GRACE.W ', 'wrong-password');
     expect(locked).toEqual({
       Status: '0',
       Message: expect.stringMatching(/try again in 30 seconds/),

@@ -17,6 +17,7 @@ export type Route =
     }
   | { readonly screen: 'SongLyrics'; readonly songLyrics: string; readonly musicTitle: string }
   | { readonly screen: 'ContactUs' }
+  | { readonly screen: 'Settings' }
   | { readonly screen: 'MemberDashboard' }
   | { readonly screen: 'LoginMember' };
 
@@ -47,6 +48,7 @@ const readers: { readonly [S in Route['screen']]: (fields: Fields) => RouteOf<S>
       ? { screen: 'SongLyrics', songLyrics, musicTitle }
       : undefined,
   ContactUs: () => ({ screen: 'ContactUs' }),
+  Settings: () => ({ screen: 'Settings' }),
   MemberDashboard: () => ({ screen: 'MemberDashboard' }),
   LoginMember: () => ({ screen: 'LoginMember' }),
 };

@@ -37,6 +37,7 @@ const addMyPrayerBrevel = kept(() => import('../reflections/AddMyPrayerBrevel'))
 const communityPrayers = kept(() => import('../members/CommunityPrayers'));
 const myPrayers = kept(() => import('../members/MyPrayers'));
 const contactUs = kept(() => import('../contact/ContactUs'));
+const settings = kept(() => import('../preferences/Settings'));
 const loginMember = kept(() => import('../members/LoginMember'));
 const memberDashboard = kept(() => import('../members/MemberDashboard'));
 const myMusic = kept(() => import('../music/MyMusic'));
@@ -74,6 +75,8 @@ function pageOf(route: Route): ReactElement | Promise<unknown> {
       return drawn(myPrayers, ({ default: MyPrayers }) => <MyPrayers />);
     case 'ContactUs':
       return drawn(contactUs, ({ default: ContactUs }) => <ContactUs />);
+    case 'Settings':
+      return drawn(settings, ({ default: Settings }) => <Settings />);
     case 'LoginMember':
       return drawn(loginMember, ({ default: LoginMember }) => <LoginMember />);
     case 'MemberDashboard':
@@ -129,6 +132,7 @@ export function prefetchScreens(): void {
     communityPrayers.load,
     myPrayers.load,
     contactUs.load,
+    settings.load,
     loginMember.load,
     memberDashboard.load,
     myMusic.load,

@@ -3,8 +3,36 @@
 // outright, and the virtualiser, whose setup costs more than those rows, takes over a frame later.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { useOverscrollBounce } from './overscrollBounce';
 import { SCROLL_HOST_CLASS } from './scrollHost';
 import './LazyList.css';
+
+interface VirtualListProps {
+  readonly className: string;
+  readonly totalCount: number;
+  readonly itemContent: (index: number) => ReactNode;
+  /** Rows drawn at once, before the virtualiser has measured its box. */
+  readonly initialItemCount?: number;
+}
+
+/** The virtualiser's list, which can always be dragged, even when its rows fit on the screen. */
+export function VirtualList({
+  className,
+  totalCount,
+  itemContent,
+  initialItemCount,
+}: VirtualListProps) {
+  const scrollerRef = useOverscrollBounce();
+  return (
+    <Virtuoso
+      className={className}
+      totalCount={totalCount}
+      itemContent={itemContent}
+      scrollerRef={scrollerRef}
+      {...(initialItemCount === undefined ? {} : { initialItemCount })}
+    />
+  );
+}
 
 /** Rows drawn before the virtualiser takes over: about one screenful of cards. */
 const FIRST_SCREEN = 3;
@@ -39,7 +67,7 @@ export function LazyList<T>({ items, row }: LazyListProps<T>) {
     );
   }
   return (
-    <Virtuoso
+    <VirtualList
       className={`lazy-list ${SCROLL_HOST_CLASS}`}
       totalCount={items.length}
       // Drawn at once, as the first screen was: the virtualiser would otherwise draw no row until

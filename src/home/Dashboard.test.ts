@@ -232,6 +232,7 @@ describe('the home screen menu', () => {
     ['showCommunityPrayers', 'CommunityPrayers'],
     ['showMusicList', 'MyMusic'],
     ['showContactUs', 'ContactUs'],
+    ['showSettings', 'Settings'],
     ['showMemberDashboard', 'MemberDashboard'],
     ['showLogin', 'LoginMember'],
   ] as const)('%s asks the home audio to stop and pushes a new %s page', (operation, screen) => {

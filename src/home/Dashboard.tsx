@@ -84,7 +84,8 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
   constructor(page: PageHandle) {
     super(page);
     void this.getCredential();
-    void this.getDashboardData();
+    // A home screen rebuilt beneath others after a reload loads once it is shown again.
+    page.whenShown(() => void this.getDashboardData());
   }
 
   override initState(): void {
@@ -225,6 +226,11 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
 
   showContactUs(): void {
     this.navigate({ screen: 'ContactUs' });
+  }
+
+  /** The member's own settings for this device: an entry of ours, beside the contact page. */
+  showSettings(): void {
+    this.navigate({ screen: 'Settings' });
   }
 
   showMemberDashboard(): void {

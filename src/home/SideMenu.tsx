@@ -50,6 +50,7 @@ function MenuRows({ state }: { state: _Dashboard }) {
     { text: 'Communitarian Prayers', onTap: () => state.showCommunityPrayers() },
     { text: 'Playlist', onTap: () => state.showMusicList() },
     { text: 'Contact Us', onTap: () => state.showContactUs() },
+    { text: 'Settings', onTap: () => state.showSettings() },
     { text: 'Make a Donation', onTap: () => state.showMakeDonation() },
   ];
   return (

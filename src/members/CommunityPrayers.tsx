@@ -322,7 +322,7 @@ export function buildRow(post: PrayerPost, controls?: ReactElement): ReactElemen
           )}
         </div>
         <div className="prayer-card__byline">
-          <div>{post.contentDate ?? ''}</div>
+          <div className="prayer-card__date">{post.contentDate ?? ''}</div>
           <div>{post.authorName ?? ''}</div>
         </div>
       </div>

@@ -273,11 +273,12 @@ function PrayerForm(props: {
   );
 }
 
+/** The profile's boxes: label, controller, and what each holds for the browser's autofill. */
 const PROFILE_FIELDS = [
-  ['First Name', 'firstNameController'],
-  ['Last Name', 'lastNameController'],
-  ['Display name publicly as', 'displayNameController'],
-  ['Email', 'emailController'],
+  ['First Name', 'firstNameController', 'given-name'],
+  ['Last Name', 'lastNameController', 'family-name'],
+  ['Display name publicly as', 'displayNameController', 'nickname'],
+  ['Email', 'emailController', 'email'],
 ] as const;
 
 export default function MemberDashboard() {
@@ -314,13 +315,15 @@ export default function MemberDashboard() {
         <div className="member-dashboard__gap" />
         <FoldingSection title="Edit My Profile" codePoint={0xf4ff}>
           <div className="member-dashboard__form">
-            {PROFILE_FIELDS.map(([label, field]) => (
+            {PROFILE_FIELDS.map(([label, field, autocomplete]) => (
               <TextBoxUI
                 key={label}
                 label={label}
                 maxLength={500}
                 controller={state[field]}
                 obscureText={false}
+                autocomplete={autocomplete}
+                inputmode={autocomplete === 'email' ? 'email' : undefined}
               />
             ))}
             <div className="member-dashboard__gap" />

@@ -3,11 +3,11 @@
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, documentTextOutline, repeat, shuffle } from 'ionicons/icons';
-import { Virtuoso } from 'react-virtuoso';
 import { ScreenState } from '../app/ScreenState';
 import { useRebuild, useScreen } from '../app/useScreen';
 import { resetToIdle, transportOwners, type AudioPlayerProps } from '../controls/audioTransport';
 import { DialogBox } from '../controls/DialogBox';
+import { VirtualList } from '../controls/LazyList';
 import { screenTransport } from '../controls/ScreenAudio';
 import { TitledPage } from '../controls/TitledPage';
 import { PlayPauseButton, PositionSlider, StopButton } from '../controls/TransportBar';
@@ -357,7 +357,7 @@ export function buildRow(state: _MyAlbumSongs, song: SongDetail, index: number):
 /** The lazily built rows: as many as the album holds now, each made when it scrolls into view. */
 export function _getSlivers(state: _MyAlbumSongs): ReactElement {
   return (
-    <Virtuoso
+    <VirtualList
       className="album-songs"
       totalCount={state.songs.length}
       itemContent={(index) => {

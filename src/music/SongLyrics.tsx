@@ -14,6 +14,11 @@ export class _SongLyrics extends ScreenState {
     super(page);
     this.songLyrics = songLyrics;
     this.musicTitle = musicTitle;
+    // The page reads like a sheet over the album player, and Escape closes it as its cross does.
+    page.setEscapeHandler(() => {
+      this.close();
+      return true;
+    });
   }
 
   /** The close button, like the system back action, closes this one page. */
