@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, type Finding } from './axe';
-import { logInDemoMember, openFromMenu, topPage } from './screens';
+import { logInDemoMember, openFromMenu, serviceUrl, topPage } from './screens';
 
 // Colour pairs the app's design fixes, kept as they are; each ratio is the one axe measures.
 const fixedColours: Finding[] = [
@@ -8,6 +8,13 @@ const fixedColours: Finding[] = [
   { rule: 'color-contrast', target: '.side-menu__version', ratio: 2.04 },
   // The message box's header: black at 54 % opacity on blue-grey 200.
   { rule: 'color-contrast', target: '.dialog-box__header', ratio: 3.84 },
+];
+
+// The praying control's name is "Pray" and its visible text the count of those who prayed: names
+// other parts of the system find it by. The count is a value more than a label, and is read out
+// after the name as the control's description (the only control described so).
+const fixedNames: Finding[] = [
+  { rule: 'label-content-name-mismatch', target: 'button[aria-describedby=' },
 ];
 
 // Each test runs axe over several screens, the heaviest work of the browser tests.
@@ -19,7 +26,7 @@ const message = (page: Page) => page.getByRole('dialog', { name: 'Message' });
 /** The screen titled `title` is on top, and axe finds nothing serious on it. */
 async function expectScreen(page: Page, state: string, title: string) {
   await expect(page.getByRole('heading', { level: 1, name: title, exact: true })).toBeVisible();
-  await expectAccessible(page, state, fixedColours);
+  await expectAccessible(page, state, [...fixedColours, ...fixedNames]);
 }
 
 test('the home screen, and its menu logged out and logged in', async ({ page }) => {
@@ -136,5 +143,34 @@ test('the prayer lists, empty and full, and the contact page', async ({ page }) 
   for (const entry of ['Communitarian Prayers', 'My Prayers', 'Contact Us']) {
     await openFromMenu(page, entry);
     await expectScreen(page, entry, entry);
+  }
+});
+
+test("the prayer wall's questions: a report's reason, an answer's note, a deletion", async ({
+  page,
+}) => {
+  const userId = await logInDemoMember(page);
+  const title = `For the choir ${Date.now()}`;
+  await page.request.post(`${serviceUrl}/api/addCommPrayer.php`, {
+    data: JSON.stringify({ postTitle: title, postContent: `${title}, amen.`, authorId: userId }),
+  });
+  const list = await openFromMenu(page, 'Communitarian Prayers');
+  const others = list
+    .locator('article')
+    .filter({ has: page.getByRole('button', { name: 'Report' }) });
+  await others.first().getByRole('button', { name: 'Report' }).click();
+  await expect(page.getByRole('dialog', { name: 'Report' })).toBeVisible();
+  await expectAccessible(page, 'report dialog', fixedColours);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  const own = list.locator('article').filter({ hasText: `${title}, amen.` });
+  for (const [control, dialog] of [
+    ['Answered', 'answer dialog'],
+    ['Delete', 'delete dialog'],
+  ] as const) {
+    await own.getByRole('button', { name: control }).click();
+    await expect(page.getByRole('dialog', { name: control })).toBeVisible();
+    await expectAccessible(page, dialog, fixedColours);
+    await page.getByRole('button', { name: 'Cancel' }).click();
   }
 });

@@ -1,7 +1,7 @@
 // The prayer wall's controls under a listed prayer: the "Answered" mark with its note, "Pray"
 // with how many prayed, and for the author "Answered" and "Delete". Each shows only when the
 // record carries what it needs; a record without the wall's keys gets nothing at all.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { FaGlyph } from '../controls/FaGlyph';
 import type { PrayerListState, PrayerPost } from './CommunityPrayers';
 import type { HeldPrayer } from './prayerWall';
@@ -13,6 +13,7 @@ interface WallControlsProps {
 }
 
 export function WallControls({ state, post }: WallControlsProps) {
+  const countId = useId();
   const { wall } = post;
   if (wall === undefined) return null;
   const own = state.wallMember !== undefined && state.isOwn(post);
@@ -36,11 +37,13 @@ export function WallControls({ state, post }: WallControlsProps) {
               type="button"
               className="prayer-wall__button prayer-wall__pray"
               aria-label="Pray"
+              aria-describedby={countId}
               aria-pressed={state.isPrayedFor(post)}
               onClick={() => void state.prayFor(post)}
             >
               <FaGlyph style="solid" codePoint={0xf684} />
-              {wall.prayedCount}
+              {/* The name is "Pray": the count is read out as its description, "Pray, 4". */}
+              <span id={countId}>{wall.prayedCount}</span>
             </button>
           )}
           {showAnswered && (
