@@ -1,6 +1,4 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
 
@@ -8,10 +6,10 @@ const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 18787);
 const appPort = Number(process.env.E2E_APP_PORT ?? 18788);
 const serviceUrl = `http://localhost:${servicePort}`;
 const appUrl = `http://localhost:${appPort}`;
-// Made once, by the runner: its workers load this file again and inherit the runner's environment.
-const databasePath =
-  process.env.E2E_DATABASE_PATH ??
-  join(mkdtempSync(join(tmpdir(), 'tavrin-e2e-')), 'tavrin.sqlite');
+// Beside the build the tests serve (dist-e2e is not kept), named by its port: this file is loaded
+// by every worker, and loading it makes nothing. The service's command starts it afresh.
+const databaseFolder = join('dist-e2e', `service-${servicePort}`);
+const databasePath = join(databaseFolder, 'tavrin.sqlite');
 process.env.E2E_SERVICE_URL = serviceUrl;
 // Tests that need members of their own add them with the admin command on this database.
 process.env.E2E_DATABASE_PATH = databasePath;
@@ -41,7 +39,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'node --import tsx server/main.ts',
+      command: `rm -rf ${databaseFolder} && node --import tsx server/main.ts`,
       url: `${serviceUrl}/api/assets/home-bg.jpg`,
       env: {
         PORT: String(servicePort),

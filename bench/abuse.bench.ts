@@ -10,6 +10,7 @@ import { addPrayer, prayerLimits } from '../server/prayers/prayer-store';
 import { startService } from '../server/service';
 import { benchMember, prepareBenchDatabase } from './bench-database';
 import { load, median, startClients } from './load';
+import { verdict } from './measure';
 import type { LoadJob } from './load-client';
 
 const runs = 5;
@@ -171,8 +172,10 @@ export async function abuseBench(): Promise<void> {
       figure = 'p99',
     ) => {
       const [a, b] = [median(loaded), median(baseline)];
+      const ratio = a / b;
       console.log(
-        `${what}: ${figure} ${a.toFixed(1)} ms, ${against} ${b.toFixed(1)} ms, ratio ${(a / b).toFixed(2)} (goal <= 1.50); errors ${errors} (goal 0)`,
+        `${what}: ${figure} ${a.toFixed(1)} ms, ${against} ${b.toFixed(1)} ms, ratio ${ratio.toFixed(2)}, ` +
+          `${verdict('ratio <= 1.5', ratio <= 1.5)}; errors ${errors}, ${verdict('0 errors', errors === 0)}`,
       );
     };
     line(

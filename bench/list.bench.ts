@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { listening } from './home.bench';
 import { median, type LoopbackService } from './loopback';
-import type { BenchResult } from './measure';
+import { NO_GOAL, type BenchResult } from './measure';
 
 export interface ListCase {
   readonly name: string;
@@ -149,7 +149,7 @@ export async function listBench(
           }
         }
       }
-      console.log(`${list.name}: at most ${elements} elements on the page with 10,000`);
+      console.log(`${list.name}: at most ${elements} elements on the page with 10,000, ${NO_GOAL}`);
       results.push({
         name: list.name,
         ms: median(times.app.many),

@@ -25,6 +25,14 @@ export interface BenchResult {
   readonly goalOf?: 'ratio' | 'value' | 'atLeast';
 }
 
+/** How every figure with a goal ends: "goal ratio <= 1.5: met", or MISSED. */
+export function verdict(rule: string, met: boolean): string {
+  return `goal ${rule}: ${met ? 'met' : 'MISSED'}`;
+}
+
+/** Said of a figure printed beside the others to compare with, which has no goal of its own. */
+export const NO_GOAL = 'no goal (for comparison)';
+
 export function report(results: readonly BenchResult[]): void {
   for (const { name, ms, baselineMs, unit = ' ms', goal, goalOf = 'ratio' } of results) {
     const ratio = baselineMs > 0 ? ms / baselineMs : Number.NaN;
@@ -33,7 +41,9 @@ export function report(results: readonly BenchResult[]): void {
     if (goal !== undefined) {
       const met = goalOf === 'atLeast' ? ms >= goal : (goalOf === 'ratio' ? ratio : ms) <= goal;
       const rule = goalOf === 'atLeast' ? `value >= ${goal}` : `${goalOf} <= ${goal}`;
-      line += `, goal ${rule}: ${met ? 'met' : 'MISSED'}`;
+      line += `, ${verdict(rule, met)}`;
+    } else {
+      line += `, ${NO_GOAL}`;
     }
     console.log(line);
   }

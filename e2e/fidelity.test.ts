@@ -118,6 +118,8 @@ test.describe('a form at 320 wide', () => {
     const title = form.getByRole('textbox', { name: 'Post Title' });
     const content = form.getByRole('textbox', { name: 'Post Content' });
     await expect(title).toBeVisible();
+    // Measured in place, once the page has risen into it.
+    await expect(form).not.toHaveClass(/page-stack__page--entering/);
 
     const atRest = await form.evaluate((el) => {
       const look = (style: CSSStyleDeclaration) =>

@@ -140,6 +140,8 @@ test.describe('the Brevel list', () => {
       card(title)
         .locator('.brevel-card__date, .brevel-card__title, .brevel-card__verse')
         .evaluateAll((lines) => lines.map((line) => line.getBoundingClientRect().height));
+    // Both cards drawn before they are measured: the list builds its rows as they come in view.
+    for (const { Title } of [whole, bare]) await expect.poll(() => heights(Title)).toHaveLength(3);
     const [date, title, verse] = await heights(whole.Title);
     expect(date).toBeGreaterThan(10);
     const [bareDate, , bareVerse] = await heights(bare.Title);

@@ -27,6 +27,8 @@ import { SessionMemo } from './routes/session-member';
 import { defaultAppOrigins, defaultSettings, normaliseBaseUrl } from './settings';
 import { registerModerationRoutes } from './prayer-wall/moderation-routes';
 import { registerSiteRoutes } from './site/site-routes';
+import { DateTexts } from './text/dates';
+import type { DateSettings } from './text/dates';
 
 export interface ServiceOptions {
   /** The SQLite file (created with its folder when missing). */
@@ -59,6 +61,8 @@ export interface ServiceOptions {
   passwordCost?: number;
   /** Origins whose pages may read the replies (default: see defaultAppOrigins). */
   appOrigins?: readonly string[];
+  /** The community's time zone and date formats (default UTC, "Monday, March 3, 2025"). */
+  dates?: DateSettings;
   /** Time-outs and connections per client (default: defaultConnectionLimits). */
   connectionLimits?: Partial<ConnectionLimits>;
 }
@@ -211,6 +215,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     replies: new ReplyCache(contentStamp),
     dataStamp,
     listLength: options.listLength ?? defaultSettings.listLength,
+    dates: new DateTexts(options.dates),
   };
 
   // The app posts JSON as text/plain; every body is read as text and decoded by the route.

@@ -5,6 +5,7 @@ import type { SessionRules } from '../members/session-store';
 import type { TakenLimits } from '../members/taken-limits';
 import type { PostingLimits } from '../routes/posting-limits';
 import type { SessionMemo } from '../routes/session-member';
+import type { DateTexts } from '../text/dates';
 import type { PublicUrls } from './public-urls';
 import type { ReplyCache } from './reply-cache';
 
@@ -34,4 +35,6 @@ export interface ServiceContext {
   passwordCost: number;
   /** How many records a list answers at most: the newest. */
   listLength: number;
+  /** Writes every date of the replies and pages, in the community's time zone and format. */
+  dates: DateTexts;
 }

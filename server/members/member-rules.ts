@@ -1,10 +1,18 @@
 // What the service accepts as a member's names, address and password.
+import { overLimit, textLimit } from '../text/text-limits';
 
 export const limits = {
   username: 60,
   email: 254,
-  name: 100,
+  /** As many as the app's profile fields take. */
+  name: 500,
   password: { min: 8, max: 200 },
+} as const;
+
+const nameLimits = {
+  display: textLimit('A display name', limits.name),
+  first: textLimit('The first name', limits.name),
+  last: textLimit('The last name', limits.name),
 } as const;
 
 /** A problem with a member's details, told in words the member can act on. */
@@ -48,21 +56,20 @@ export function checkUsername(username: string): string {
   return trimmed;
 }
 
-export function checkDisplayName(name: string): string {
+function checkName(name: string, limit: (typeof nameLimits)[keyof typeof nameLimits]): string {
   const trimmed = name.trim();
-  if (trimmed === '') throw new MemberDetailsError('Please enter a display name.');
-  if (trimmed.length > limits.name) {
-    throw new MemberDetailsError(`A display name has at most ${limits.name} characters.`);
-  }
+  const tooLong = overLimit(trimmed, limit);
+  if (tooLong !== undefined) throw new MemberDetailsError(tooLong);
   return trimmed;
 }
 
-export function checkPersonName(name: string, label: string): string {
-  const trimmed = name.trim();
-  if (trimmed.length > limits.name) {
-    throw new MemberDetailsError(`The ${label} has at most ${limits.name} characters.`);
-  }
-  return trimmed;
+export function checkDisplayName(name: string): string {
+  if (name.trim() === '') throw new MemberDetailsError('Please enter a display name.');
+  return checkName(name, nameLimits.display);
+}
+
+export function checkPersonName(name: string, which: 'first' | 'last'): string {
+  return checkName(name, nameLimits[which]);
 }
 
 /** A new password, trimmed at both ends as the app trims the password it sends at login. */

@@ -107,8 +107,8 @@ export async function addMember(
   const username = checkUsername(input.username);
   const email = checkEmail(input.email);
   const nickname = checkDisplayName(input.nickname ?? username);
-  const firstName = checkPersonName(input.firstName ?? '', 'first name');
-  const lastName = checkPersonName(input.lastName ?? '', 'last name');
+  const firstName = checkPersonName(input.firstName ?? '', 'first');
+  const lastName = checkPersonName(input.lastName ?? '', 'last');
   const passwordHash = await hashPassword(checkNewPassword(input.password), passwordCost);
   return insertMember(
     db,
@@ -160,8 +160,8 @@ export interface ProfileChange {
 export function updateProfile(db: Database, id: number, change: ProfileChange): void {
   const email = checkEmail(change.email);
   const nickname = checkDisplayName(change.nickname);
-  const firstName = checkPersonName(change.firstName, 'first name');
-  const lastName = checkPersonName(change.lastName, 'last name');
+  const firstName = checkPersonName(change.firstName, 'first');
+  const lastName = checkPersonName(change.lastName, 'last');
   if (emailTaken(db, email, id)) {
     throw new EmailTakenError();
   }

@@ -9,7 +9,7 @@ import type { ServiceContext } from '../api/service-context';
 import type { Member } from '../members/member-store';
 import { prayerLimits } from '../prayers/prayer-store';
 import { postingRefusal } from '../routes/posting-limits';
-import { characterCount } from '../routes/prayers';
+import { overLimit, textLimit } from '../text/text-limits';
 import { sessionMember } from '../routes/session-member';
 import { heldPrayersOf, isReportReason, reportPrayer } from './moderation-store';
 import {
@@ -20,6 +20,9 @@ import {
   setPrayed,
 } from './wall-store';
 import type { WallPrayer } from './wall-store';
+
+/** A note on an answered prayer is bounded as a prayer's title is. */
+const noteLimit = textLimit('A note', prayerLimits.title);
 
 const unknownPrayer = 'This prayer is no longer on the list.';
 const notTheAuthor = 'Only the member who posted this prayer can change it.';
@@ -99,9 +102,8 @@ export const markPrayerAnswered = defineEndpoint({
     const wanted = switchOf(answered);
     if (wanted === undefined) return refusal('Say whether the prayer is answered.');
     const note = wanted ? (answerNote ?? '').trim() : '';
-    if (characterCount(note) > prayerLimits.title) {
-      return refusal(`A note has at most ${prayerLimits.title} characters.`);
-    }
+    const tooLong = overLimit(note, noteLimit);
+    if (tooLong !== undefined) return refusal(tooLong);
     const act = acting(authorId, prayerId, context, caller, { ownOnly: true });
     if ('refused' in act) return act.refused;
     setAnswer(context.db, act.prayer.id, wanted ? note : undefined, context.now());

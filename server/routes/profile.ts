@@ -13,7 +13,7 @@ export const getUserDetail = defineEndpoint({
   members: ['author'],
   answer({ author }, context) {
     const session = sessionMember(author, context);
-    if ('problem' in session) return refusal(session.problem);
+    if ('problem' in session) return session.refusal;
     const { member } = session;
     return {
       Status: '1',
@@ -32,7 +32,7 @@ export const updateUserDetail = defineEndpoint({
   members: ['authorId', 'firstName', 'lastName', 'email', 'userName'],
   answer({ authorId, firstName, lastName, email, userName }, context, caller) {
     const session = sessionMember(authorId, context);
-    if ('problem' in session) return refusal(session.problem);
+    if ('problem' in session) return session.refusal;
     const limited = postingRefusal(session.member.id, caller, context);
     if (limited) return limited;
     const { member } = session;

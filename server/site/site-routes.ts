@@ -51,12 +51,12 @@ export function registerSiteRoutes(app: FastifyInstance, context: ServiceContext
   const { db } = context;
 
   app.get(sitePaths.home, (_request, reply) =>
-    html(reply, siteHomePage(listBrevels(db, context.listLength))),
+    html(reply, siteHomePage(listBrevels(db, context.listLength), context.dates)),
   );
   app.get(sitePaths.donation, (_request, reply) => html(reply, donationPage()));
   app.get<{ Params: { slug: string } }>(`${sitePaths.brevelPrefix}:slug/`, (request, reply) => {
     const brevel = getBrevelBySlug(db, request.params.slug);
-    return brevel ? html(reply, brevelPage(brevel, context.urls)) : notFound(reply);
+    return brevel ? html(reply, brevelPage(brevel, context.urls, context.dates)) : notFound(reply);
   });
 
   const guard = new FormGuard(context.now, () => context.urls.base);

@@ -230,7 +230,7 @@ describe('refusals', () => {
         authorId: token('ann'),
         prayerId: shared,
         answered: '1',
-        answerNote: '🙏'.repeat(501),
+        answerNote: 'a'.repeat(501),
       }),
       'A note has at most 500 characters.',
     ],

@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/react';
 import { IonInput } from './fieldElements';
 import type { TextController } from './TextController';
 import { graphemeCount, limitAtCaret } from './graphemes';
+import { scaledText } from './scaledText';
 
 export interface TextBoxUIProps {
   label: string;
@@ -60,7 +61,7 @@ const boxStyle = {
   '--border-color': 'grey',
 } as CSSProperties;
 
-const labelStyle: CSSProperties = { fontSize: 15 };
+const labelStyle: CSSProperties = { fontSize: scaledText(15) };
 
 export function TextBoxUI({
   label,

@@ -13,6 +13,7 @@ import { Picture } from './Picture';
 import { RefreshableContent } from './RefreshableContent';
 import { ServerUtil } from '../service/ServerUtil';
 import './TitledPage.css';
+import { scaledText } from './scaledText';
 
 const titleBarStyle: CSSProperties = { background: new ServerUtil().gradientCss };
 
@@ -85,7 +86,7 @@ export function TitledPage({
           </IconButton>
           <h1
             className="page-title titled-page__title"
-            style={titleSize === undefined ? undefined : { fontSize: titleSize }}
+            style={titleSize === undefined ? undefined : { fontSize: scaledText(titleSize) }}
           >
             {title}
           </h1>

@@ -10,6 +10,7 @@ import { IonRange } from '@ionic/react';
 import { timeText, type AudioPlayerProps } from './audioTransport';
 import { IconButton } from './IconButton';
 import './TransportBar.css';
+import { scaledText } from './scaledText';
 
 export interface TransportBarProps {
   values: AudioPlayerProps;
@@ -206,7 +207,7 @@ export function TransportBar({
       <PlayPauseButton isPlaying={values.isPlaying} busy={busy} onPress={onPress} />
       <span
         className="transport-bar__label"
-        style={{ fontSize: labelSize, color: '#000', whiteSpace: 'nowrap' }}
+        style={{ fontSize: scaledText(labelSize), color: '#000', whiteSpace: 'nowrap' }}
       >
         {values.positionLabel}
       </span>

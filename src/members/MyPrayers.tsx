@@ -4,7 +4,9 @@ import type { ReactElement } from 'react';
 import { useScreen } from '../app/useScreen';
 import { TitledPage } from '../controls/TitledPage';
 import { HtmlView } from '../platform/HtmlView';
+import { forgetEndedSession, isSessionEnded, logInOffer } from '../service/endedSession';
 import { obtainPreferences, USER_ID_KEY, type PreferencesStore } from '../service/loginStore';
+import type { JsonObject } from '../service/replies';
 import {
   NO_LIST,
   PRAYER_BACKDROP,
@@ -19,6 +21,8 @@ export class _MyPrayers extends PrayerListState {
   preferences: PreferencesStore | undefined;
   /** As stored: absent when nothing was ever stored, the empty text after a log-out. */
   userId: string | undefined = '';
+  /** The service refused the list for a session it has ended: the page offers "Log In". */
+  sessionEnded = false;
 
   override afterFirstFrame(): void {
     void this.getMyPrayers();
@@ -41,17 +45,24 @@ export class _MyPrayers extends PrayerListState {
     return post.wall !== undefined;
   }
 
-  /** Nobody is logged in and the list is empty: the page offers the login beneath its text. */
-  get offersLogin(): boolean {
-    return (
-      this.prayerPosts.length === 0 &&
-      this.message === NO_LIST &&
-      (this.userId === undefined || this.userId === '')
-    );
+  protected override refused(first: JsonObject): void {
+    if (!isSessionEnded(first)) return;
+    void forgetEndedSession(this.userId);
+    this.setState(() => (this.sessionEnded = true));
   }
 
-  showLogin(): void {
-    this.page.push({ screen: 'LoginMember' });
+  /**
+   * The list is empty and nobody is logged in, or the service has ended the session: the page
+   * offers the login beneath its text.
+   */
+  get offersLogin(): boolean {
+    if (this.prayerPosts.length > 0) return false;
+    const loggedOut = this.userId === undefined || this.userId === '';
+    return this.sessionEnded || (loggedOut && this.message === NO_LIST);
+  }
+
+  logIn(): void {
+    logInOffer(this.page).onTap();
   }
 }
 
@@ -79,12 +90,8 @@ export default function MyPrayers() {
     >
       {prayerListBody(state, (post) => buildRow(post, <WallControls state={state} post={post} />))}
       {state.offersLogin && (
-        <div className="my-prayers__login">
-          <button
-            type="button"
-            className="my-prayers__login-button"
-            onClick={() => state.showLogin()}
-          >
+        <div className="my-prayers__log-in">
+          <button type="button" onClick={() => state.logIn()}>
             Log In
           </button>
         </div>

@@ -43,7 +43,8 @@ export default function SongLyrics({
       className="song-lyrics"
       onBack={() => state.close()}
     >
-      <div className="song-lyrics__panel">
+      {/* Long lyrics, or large text, make the panel scroll: it takes the focus, for the keys. */}
+      <div className="song-lyrics__panel" tabIndex={0}>
         <HtmlView html={state.songLyrics} />
       </div>
     </TitledPage>
