@@ -52,7 +52,7 @@ function acting(
   rule: { ownOnly: boolean; kind?: WallPrayer['kind']; notOwn?: string },
 ): Acting {
   const session = sessionMember(authorId, context);
-  if ('problem' in session) return { refused: refusal(session.problem) };
+  if ('problem' in session) return { refused: session.refusal };
   const id = prayerIdOf(prayerId);
   const prayer = id === undefined ? undefined : findPrayer(context.db, id);
   const member = session.member;
@@ -157,7 +157,7 @@ export const getMyCommPrayerIds = defineEndpoint({
   members: ['authorId'],
   answer({ authorId }, context) {
     const session = sessionMember(authorId, context);
-    if ('problem' in session) return refusal(session.problem);
+    if ('problem' in session) return session.refusal;
     const { db, listLength } = context;
     const ids = ownCommunityPrayerIds(db, session.member.id, listLength);
     const held = heldPrayersOf(db, session.member.id, listLength).map((prayer) => ({

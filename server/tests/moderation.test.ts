@@ -119,9 +119,11 @@ describe('reports', () => {
   ])('refuses a report %s', async (_what, body, message) => {
     await later();
     const prayerId = await postPrayer('ann');
+    const ended = message === 'Please log in first.' ? { SessionEnded: '1' } : {};
     expect(await reply('reportPrayer.php', { prayerId, ...body() })).toEqual({
       Status: '0',
       Message: message,
+      ...ended,
     });
   });
 

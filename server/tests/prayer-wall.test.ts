@@ -258,7 +258,9 @@ describe('refusals', () => {
   test.each(cases)('%s refuses %s and changes nothing', async (file, _what, body, message) => {
     await later();
     const ids = { shared: await postPrayer('ann'), personal: await postPrayer('ann', false) };
-    expect(await reply(file, body(ids))).toEqual({ Status: '0', Message: message });
+    // A refusal for the session tells the app it has ended.
+    const ended = message === NOT_LOGGED_IN || message === ENDED ? { SessionEnded: '1' } : {};
+    expect(await reply(file, body(ids))).toEqual({ Status: '0', Message: message, ...ended });
     expect(await listed(ids.shared)).toMatchObject({ PrayedCount: 0, Answered: '0' });
     expect((await myList(token('ann'))).some((prayer) => prayer.PrayerId === ids.personal)).toBe(
       true,

@@ -21,6 +21,7 @@ import {
   ReplyTypeError,
   type JsonObject,
 } from '../service/replies';
+import { forgetEndedSession, logInOffer } from '../service/endedSession';
 import { obtainPreferences, USER_ID_KEY, USER_NAME_KEY } from '../service/loginStore';
 import { ServerUtil, type RequestBody } from '../service/ServerUtil';
 import {
@@ -255,6 +256,7 @@ export abstract class PrayerListState extends ScreenState {
     if (wall === undefined || member === undefined) return;
     const spinner = DialogBox.showLoadingDialog(this);
     let failure = '';
+    let sessionEnded = false;
     try {
       const reply = await postWall(this.serverUtil, file, {
         authorId: member.userId,
@@ -271,9 +273,18 @@ export abstract class PrayerListState extends ScreenState {
     } catch (error) {
       failure =
         error instanceof WallRefusal ? error.message : WALL_FAILURE + describeFailure(error);
+      if (error instanceof WallRefusal && error.sessionEnded) {
+        // As everywhere a session has ended: the login is forgotten, and the message offers it.
+        sessionEnded = true;
+        void forgetEndedSession(member.userId);
+        this.setState(() => (this.wallMember = undefined));
+      }
     }
     DialogBox.hideLoadingDialog(spinner);
-    if (failure !== '' && !this.disposed) void DialogBox.showMessageDialog(failure, this);
+    if (failure !== '' && !this.disposed) {
+      const action = sessionEnded ? logInOffer(this.page) : undefined;
+      void DialogBox.showMessageDialog(failure, this, action);
+    }
   }
 
   /** A list the service refused, `first` its refusal: the page keeps showing that there is none. */

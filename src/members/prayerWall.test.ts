@@ -147,6 +147,19 @@ describe('praying on the communitarian list', () => {
     expect(dialogs(navigator)).toEqual([LOG_IN_TO_PRAY]);
   });
 
+  it('forgets a login whose session the service has ended, as everywhere', async () => {
+    serve([listed(wallKeys)], (file) =>
+      file === 'getMyCommPrayerIds.php'
+        ? { Status: '1', PrayerIds: [] }
+        : { Status: '0', Message: 'Please log in first.', SessionEnded: '1' },
+    );
+    const { state, navigator } = await openList('session-1');
+    await state.prayFor(state.prayerPosts[0]!);
+    expect(dialogs(navigator)).toEqual(['Error: Please log in first.']);
+    expect(state.wallMember).toBeUndefined();
+    await expect.poll(async () => (await obtainPreferences()).getString('UserID')).toBe('');
+  });
+
   it('shows a refusal as "Error: " and its message, and changes nothing', async () => {
     serve([listed(wallKeys)], (file) =>
       file === 'getMyCommPrayerIds.php'

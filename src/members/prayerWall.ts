@@ -5,6 +5,7 @@
 import { debugLog } from '../platform/debugLog';
 import type { PreferencesStore } from '../platform/preferences';
 import { asObject, decodeReply, isSuccess, messageOf, type JsonObject } from '../service/replies';
+import { isSessionEnded } from '../service/endedSession';
 import type { RequestBody, ServerUtil } from '../service/ServerUtil';
 
 export interface PrayerWall {
@@ -81,6 +82,14 @@ export const WALL_FILES = {
 /** A refusal of the service, told as "Error: " and its "Message". */
 export class WallRefusal extends Error {
   override name = 'WallRefusal';
+
+  constructor(
+    message: string,
+    /** The service has ended the member's session. */
+    readonly sessionEnded: boolean,
+  ) {
+    super(message);
+  }
 }
 
 /** Posts a wall request; yields the reply of a success, throws a WallRefusal for any other. */
@@ -91,7 +100,10 @@ export async function postWall(
 ): Promise<JsonObject> {
   const reply = asObject(decodeReply(await serverUtil.webPost(body, file)));
   if (!isSuccess(reply)) {
-    throw new WallRefusal(`Error: ${messageOf(reply, 'The service refused the change.')}`);
+    throw new WallRefusal(
+      `Error: ${messageOf(reply, 'The service refused the change.')}`,
+      isSessionEnded(reply),
+    );
   }
   return reply;
 }
