@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, fixedColours, fixedNames } from './axe';
-import { logInDemoMember, openFromMenu, serviceUrl, topPage } from './screens';
+import { logInDemoMember, newMember, openFromMenu, serviceUrl, topPage } from './screens';
 
 // Each test runs axe over several screens, the heaviest work of the browser tests.
 test.slow();
@@ -134,11 +134,21 @@ test('the prayer lists, empty and full, and the contact page', async ({ page }) 
 test("the prayer wall's questions: a report's reason, an answer's note, a deletion", async ({
   page,
 }) => {
-  const userId = await logInDemoMember(page);
+  // A member of the test's own, whose writes no other test spends.
+  const member = await newMember(page, 'reader');
+  await page.addInitScript(({ userId, name }) => {
+    localStorage.setItem('CapacitorStorage.UserID', userId);
+    localStorage.setItem('CapacitorStorage.UserName', name);
+  }, member);
   const title = `For the choir ${Date.now()}`;
-  await page.request.post(`${serviceUrl}/api/addCommPrayer.php`, {
-    data: JSON.stringify({ postTitle: title, postContent: `${title}, amen.`, authorId: userId }),
+  const posted = await page.request.post(`${serviceUrl}/api/addCommPrayer.php`, {
+    data: JSON.stringify({
+      postTitle: title,
+      postContent: `${title}, amen.`,
+      authorId: member.userId,
+    }),
   });
+  expect(await posted.json()).toMatchObject({ Status: '1' });
   const list = await openFromMenu(page, 'Communitarian Prayers');
   const others = list
     .locator('article')

@@ -1,40 +1,15 @@
 // The prayer wall as members use it: praying for a prayer, answered prayers, taking a prayer
 // back; and the lists as before against a service that knows nothing of the wall.
-import { execFileSync } from 'node:child_process';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openFromMenu, pullToRefresh, serviceUrl, topPage } from './screens';
-
-interface Member {
-  readonly name: string;
-  readonly userId: string;
-}
-
-let made = 0;
-
-/** Runs the admin command on the tests' service database, as a community's administrator does. */
-function admin(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args], {
-    env: { ...process.env, DATABASE_PATH: process.env.E2E_DATABASE_PATH ?? '' },
-    encoding: 'utf8',
-  });
-}
-
-/** Adds a member with the admin command and logs them in. */
-async function newMember(
-  page: Page,
-  role: string,
-): Promise<Member & { username: string; password: string }> {
-  made += 1;
-  const name = `${role}-${process.pid}-${Date.now()}-${made}`;
-  const password = `${name}-password`;
-  admin('add-member', '--username', name, '--email', `${name}@example.org`, '--password', password);
-  const login = await page.request.post(`${serviceUrl}/api/getLoginStatus.php`, {
-    data: JSON.stringify({ username: name, password }),
-  });
-  const { UserId: userId, UserName: userName } = (await login.json()) as Record<string, string>;
-  expect(userId).toBeTruthy();
-  return { name: String(userName), userId: String(userId), username: name, password };
-}
+import {
+  admin,
+  newMember,
+  openFromMenu,
+  pullToRefresh,
+  serviceUrl,
+  topPage,
+  type Member,
+} from './screens';
 
 /** Stores `member` as logged in on this device (or nobody), as the login page does. */
 async function actAs(page: Page, member: Member | undefined) {

@@ -1,4 +1,5 @@
 // Ways of reaching the app's screens shared by the browser tests.
+import { execFileSync } from 'node:child_process';
 import { expect, type Page, type Request } from '@playwright/test';
 
 export const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
@@ -77,4 +78,36 @@ export async function pullToRefresh(page: Page, file: string) {
   page.off('request', watch);
   if (sent === undefined) throw new Error('No request sent');
   return sent;
+}
+
+export interface Member {
+  readonly name: string;
+  readonly userId: string;
+}
+
+let made = 0;
+
+/** Runs the admin command on the tests' service database, as a community's administrator does. */
+export function admin(...args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args], {
+    env: { ...process.env, DATABASE_PATH: process.env.E2E_DATABASE_PATH ?? '' },
+    encoding: 'utf8',
+  });
+}
+
+/** Adds a member with the admin command and logs them in. */
+export async function newMember(
+  page: Page,
+  role: string,
+): Promise<Member & { username: string; password: string }> {
+  made += 1;
+  const name = `${role}-${process.pid}-${Date.now()}-${made}`;
+  const password = `${name}-password`;
+  admin('add-member', '--username', name, '--email', `${name}@example.org`, '--password', password);
+  const login = await page.request.post(`${serviceUrl}/api/getLoginStatus.php`, {
+    data: JSON.stringify({ username: name, password }),
+  });
+  const { UserId: userId, UserName: userName } = (await login.json()) as Record<string, string>;
+  expect(userId).toBeTruthy();
+  return { name: String(userName), userId: String(userId), username: name, password };
 }
