@@ -134,30 +134,30 @@ test('the prayer lists, empty and full, and the contact page', async ({ page }) 
 test("the prayer wall's questions: a report's reason, an answer's note, a deletion", async ({
   page,
 }) => {
-  // A member of the test's own, whose writes no other test spends.
-  const member = await newMember(page, 'reader');
+  // Members of the test's own, whose writes no other test spends: the reader's prayer and
+  // another's, the two newest on the list.
+  const [other, member] = [await newMember(page, 'other'), await newMember(page, 'reader')];
   await page.addInitScript(({ userId, name }) => {
     localStorage.setItem('CapacitorStorage.UserID', userId);
     localStorage.setItem('CapacitorStorage.UserName', name);
   }, member);
-  const title = `For the choir ${Date.now()}`;
-  const posted = await page.request.post(`${serviceUrl}/api/addCommPrayer.php`, {
-    data: JSON.stringify({
-      postTitle: title,
-      postContent: `${title}, amen.`,
-      authorId: member.userId,
-    }),
-  });
-  expect(await posted.json()).toMatchObject({ Status: '1' });
+  const stamp = Date.now();
+  const [theirs, title] = [`For the harvest ${stamp}`, `For the choir ${stamp}`];
+  for (const [author, text] of [
+    [other, theirs],
+    [member, title],
+  ] as const) {
+    const posted = await page.request.post(`${serviceUrl}/api/addCommPrayer.php`, {
+      data: JSON.stringify({
+        postTitle: text,
+        postContent: `${text}, amen.`,
+        authorId: author.userId,
+      }),
+    });
+    expect(await posted.json()).toMatchObject({ Status: '1' });
+  }
   const list = await openFromMenu(page, 'Communitarian Prayers');
-  const others = list
-    .locator('article')
-    .filter({ has: page.getByRole('button', { name: 'Report' }) });
-  await others.first().getByRole('button', { name: 'Report' }).click();
-  await expect(page.getByRole('dialog', { name: 'Report' })).toBeVisible();
-  await expectAccessible(page, 'report dialog', fixedColours);
-  await page.getByRole('button', { name: 'Cancel' }).click();
-
+  // The reader's own prayer first: it leads the list, and stays drawn while the other's is used.
   const own = list.locator('article').filter({ hasText: `${title}, amen.` });
   for (const [control, dialog] of [
     ['Answered', 'answer dialog'],
@@ -168,4 +168,9 @@ test("the prayer wall's questions: a report's reason, an answer's note, a deleti
     await expectAccessible(page, dialog, fixedColours);
     await page.getByRole('button', { name: 'Cancel' }).click();
   }
+  const others = list.locator('article').filter({ hasText: `${theirs}, amen.` });
+  await others.getByRole('button', { name: 'Report' }).click();
+  await expect(page.getByRole('dialog', { name: 'Report' })).toBeVisible();
+  await expectAccessible(page, 'report dialog', fixedColours);
+  await page.getByRole('button', { name: 'Cancel' }).click();
 });
