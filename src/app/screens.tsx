@@ -43,6 +43,7 @@ const memberDashboard = kept(() => import('../members/MemberDashboard'));
 const myMusic = kept(() => import('../music/MyMusic'));
 const myAlbumSongs = kept(() => import('../music/MyAlbumSongs'));
 const songLyrics = kept(() => import('../music/SongLyrics'));
+const savedForOffline = kept(() => import('../offline/SavedForOfflinePage'));
 // Run once ahead, so that a list's first cards do not wait for the sanitiser's set-up.
 const warmSanitizer = () =>
   import('../platform/HtmlView').then(({ sanitizeHtml }) => sanitizeHtml('<p><em>-</em></p>'));
@@ -95,6 +96,8 @@ function pageOf(route: Route): ReactElement | Promise<unknown> {
       return drawn(songLyrics, ({ default: SongLyrics }) => (
         <SongLyrics songLyrics={route.songLyrics} musicTitle={route.musicTitle} />
       ));
+    case 'SavedForOffline':
+      return drawn(savedForOffline, ({ default: SavedForOffline }) => <SavedForOffline />);
   }
 }
 
@@ -138,6 +141,7 @@ export function prefetchScreens(): void {
     myMusic.load,
     myAlbumSongs.load,
     songLyrics.load,
+    savedForOffline.load,
   ];
   const loadNext = () => {
     const load = loads.shift();

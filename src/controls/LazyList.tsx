@@ -13,7 +13,12 @@ interface VirtualListProps {
   readonly itemContent: (index: number) => ReactNode;
   /** Rows drawn at once, before the virtualiser has measured its box. */
   readonly initialItemCount?: number;
+  /** Drawn under the last row, and redrawn with the list. */
+  readonly footer?: ReactNode;
 }
+
+/** The footer reaches the virtualiser's own component as its context. */
+const FOOTER = { Footer: ({ context }: { context: ReactNode }) => <>{context}</> };
 
 /** The virtualiser's list, which can always be dragged, even when its rows fit on the screen. */
 export function VirtualList({
@@ -21,6 +26,7 @@ export function VirtualList({
   totalCount,
   itemContent,
   initialItemCount,
+  footer,
 }: VirtualListProps) {
   const scrollerRef = useOverscrollBounce();
   return (
@@ -30,6 +36,7 @@ export function VirtualList({
       itemContent={itemContent}
       scrollerRef={scrollerRef}
       {...(initialItemCount === undefined ? {} : { initialItemCount })}
+      {...(footer === undefined ? {} : { context: footer, components: FOOTER })}
     />
   );
 }

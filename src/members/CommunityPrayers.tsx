@@ -10,6 +10,8 @@ import { Picture } from '../controls/Picture';
 import { TitledPage } from '../controls/TitledPage';
 import { debugLog } from '../platform/debugLog';
 import { HtmlView } from '../platform/HtmlView';
+import { SavedLink } from '../offline/SavedLink';
+import { offerSaved, sendNoting } from '../offline/unreached';
 import {
   asList,
   asObject,
@@ -117,6 +119,8 @@ export abstract class PrayerListState extends ScreenState {
   message = '';
   /** Set once a list with a wall has loaded, while a member is logged in. */
   wallMember: WallMember | undefined;
+  /** The list could not be loaded without the service: the way to what is saved is shown. */
+  savedLink = false;
 
   /**
    * Shows the spinner, then lists what the service answers to the request that `prepare` makes.
@@ -126,12 +130,13 @@ export abstract class PrayerListState extends ScreenState {
     prepare: () => PreparedRequest | Promise<PreparedRequest>,
   ): Promise<void> {
     const spinner = DialogBox.showLoadingDialog(this);
+    const unreached = { value: false };
     try {
       // A request made at once leaves in this task, ahead of the spinner's drawing.
       const prepared = prepare();
       const { body, file } = prepared instanceof Promise ? await prepared : prepared;
       this.setState(() => (this.message = NO_LIST));
-      const decoded = decodeReply(await this.serverUtil.webPost(body, file));
+      const decoded = decodeReply(await sendNoting(this.serverUtil.webPost(body, file), unreached));
       if (decoded !== null) {
         const list = asList(decoded);
         if (list.length === 0) {
@@ -150,6 +155,9 @@ export abstract class PrayerListState extends ScreenState {
       }
     } catch (error) {
       this.setState(() => (this.message = LOAD_FAILURE + describeFailure(error)));
+      void offerSaved(unreached).then((offer) => {
+        if (offer) this.setState(() => (this.savedLink = true));
+      });
     }
     DialogBox.hideLoadingDialog(spinner);
     if (this.prayerPosts.some((post) => post.wall !== undefined)) await this.loadWall();
@@ -360,7 +368,12 @@ export function _getSlivers(
 export function prayerListBody(state: PrayerListState, row: (post: PrayerPost) => ReactElement) {
   if (state.prayerPosts.length > 0) return _getSlivers(state.prayerPosts, row);
   if (state.message === '') return null;
-  return <div className="prayer-list__message">{DialogBox.iconMessage(state.message)}</div>;
+  return (
+    <div className="prayer-list__message">
+      {DialogBox.iconMessage(state.message)}
+      {state.savedLink && <SavedLink page={state.page} />}
+    </div>
+  );
 }
 
 /** Behind the prayer lists: white at 70 % opacity. */
