@@ -1,4 +1,5 @@
 // Member administration on the database of DATABASE_URL or DATABASE_PATH: `npm run service:admin -- <command>`.
+import { userInfo } from 'node:os';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { copyDatabase, CopyError } from './db/copy-database';
@@ -10,6 +11,11 @@ import { exportMedia } from './media/export-media';
 import { addMember, findMemberByLogin, listMembers, setPassword } from './members/member-store';
 import { clearResetRequests, listResetRequests } from './members/reset-requests';
 import { revokeSessions } from './members/session-store';
+import {
+  moderationCommand,
+  ModerationUsageError,
+  moderationUsage,
+} from './prayer-wall/moderation-commands';
 import { readSettings } from './settings';
 
 const usage = `Usage: npm run service:admin -- <command> [options]
@@ -22,6 +28,7 @@ const usage = `Usage: npm run service:admin -- <command> [options]
   reset-requests
   copy-database --to postgres://USER@HOST/DATABASE
   export-media --to FOLDER
+${moderationUsage}
 
 Without --password the password is read from the first line of standard input.
 The database is DATABASE_URL when set, else DATABASE_PATH (default data/tavrin.sqlite).
@@ -121,8 +128,13 @@ async function run(db: Database, args: string[]): Promise<string> {
       );
     case 'copy-database':
       return copyTo(db, values.to);
-    default:
-      throw new UsageError(usage);
+    default: {
+      // Recorded as the moderation steps' "who": the command, run by this account of the machine.
+      const actor = `admin command (${userInfo().username})`;
+      const answer = await moderationCommand(db, positionals, (n) => memberNamed(db, n), actor);
+      if (answer === undefined) throw new UsageError(usage);
+      return answer;
+    }
   }
 }
 
@@ -154,7 +166,8 @@ try {
   const known =
     error instanceof UsageError ||
     error instanceof MemberDetailsError ||
-    error instanceof CopyError;
+    error instanceof CopyError ||
+    error instanceof ModerationUsageError;
   console.error(
     known || !(error instanceof Error)
       ? String(error instanceof Error ? error.message : error)

@@ -26,6 +26,7 @@ import { takenLimits } from './members/taken-limits';
 import { allEndpoints } from './routes/all-endpoints';
 import { SessionMemo } from './routes/session-member';
 import { defaultAppOrigins, defaultSettings, normaliseBaseUrl } from './settings';
+import { registerModerationRoutes } from './prayer-wall/moderation-routes';
 import { registerSiteRoutes } from './site/site-routes';
 import { DateTexts } from './text/dates';
 import type { DateSettings } from './text/dates';
@@ -210,6 +211,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   answerEndpoint = endpointServer(allEndpoints, context, cors);
   registerMediaRoutes(app);
   registerSiteRoutes(app, context);
+  registerModerationRoutes(app, context);
   return app;
 }
 

@@ -5,9 +5,15 @@ import type { Database } from './database';
 import { dataTables } from './schema';
 
 /** The tables whose ids PostgreSQL hands out itself, to go on after the copied ones. */
-const withIds = dataTables.filter(
-  (table) => table !== 'dashboard_settings' && table !== 'sessions',
-);
+const withIds = [
+  'brevels',
+  'albums',
+  'songs',
+  'members',
+  'prayers',
+  'password_reset_requests',
+  'moderation_steps',
+] as const satisfies readonly (typeof dataTables)[number][];
 
 // Rows go over in batches: few statements, each well under PostgreSQL's 65535 parameters.
 const batchRows = 500;

@@ -71,6 +71,31 @@ export interface Schema {
     member_id: number;
     requested_at: number;
   };
+  /** The prayer wall: who prayed for a prayer. */
+  prayer_intercessions: { prayer_id: number; member_id: number; prayed_at: number };
+  /** The prayer wall: prayers their authors marked answered. */
+  prayer_answers: { prayer_id: number; note: string; answered_at: number };
+  /** The prayer wall: members' reports of community prayers. */
+  prayer_reports: { prayer_id: number; member_id: number; reason: string; reported_at: number };
+  /** The prayer wall: prayers a report or a moderator has touched. */
+  prayer_reviews: {
+    prayer_id: number;
+    state: 'waiting' | 'approved' | 'hidden';
+    changed_at: number;
+  };
+  /** The prayer wall: moderators and posting bans (1 or 0). */
+  member_roles: { member_id: number; moderator: Generated<number>; banned: Generated<number> };
+  /** The prayer wall's one row of settings. */
+  wall_settings: { id: number; review_new_prayers: Generated<number> };
+  /** The prayer wall: every moderator's step, kept when a prayer or member goes. */
+  moderation_steps: {
+    id: Generated<number>;
+    at: number;
+    actor: string;
+    action: string;
+    prayer_id: number | null;
+    member_id: number | null;
+  };
   /** PostgreSQL only: the token buckets that several instances share (see shared-limits). */
   limit_buckets: {
     scope: string;
@@ -102,4 +127,11 @@ export const dataTables = [
   'sessions',
   'prayers',
   'password_reset_requests',
+  'prayer_intercessions',
+  'prayer_answers',
+  'prayer_reports',
+  'prayer_reviews',
+  'member_roles',
+  'wall_settings',
+  'moderation_steps',
 ] as const satisfies readonly (keyof Schema)[];

@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import { contentChanged } from '../db/database';
 import type { Database } from '../db/database';
+import { shownOnList } from '../prayer-wall/moderation-store';
 import { textLimit } from '../text/text-limits';
 
 export type PrayerKind = 'community' | 'personal';
@@ -46,6 +48,16 @@ export async function addPrayer(
   return id;
 }
 
+/**
+ * Which prayers `p` a list holds: those of one kind (and member, when given). The community list
+ * leaves out what waits for review or a moderator has hidden; a member's own list is theirs whole.
+ */
+export function listFilter(kind: PrayerKind, memberId?: number) {
+  const byMember = memberId === undefined ? sql`` : sql` AND p.member_id = ${memberId}`;
+  const shown = kind === 'community' ? sql` AND ${sql.raw(shownOnList)}` : sql``;
+  return sql<boolean>`p.kind = ${kind}${byMember}${shown}`;
+}
+
 /** The newest `limit` prayers of one kind, newest first, and how many there are in all. */
 export async function listPrayers(
   db: Database,
@@ -53,8 +65,7 @@ export async function listPrayers(
   kind: PrayerKind,
   memberId?: number,
 ): Promise<{ prayers: PrayerWithAuthor[]; total: number }> {
-  let chosen = db.query.selectFrom('prayers as p').where('p.kind', '=', kind);
-  if (memberId !== undefined) chosen = chosen.where('p.member_id', '=', memberId);
+  const chosen = db.query.selectFrom('prayers as p').where(listFilter(kind, memberId));
   const [prayers, counted] = await Promise.all([
     chosen
       .innerJoin('members as m', 'm.id', 'p.member_id')

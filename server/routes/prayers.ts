@@ -5,6 +5,9 @@ import { refusal } from '../api/replies';
 import type { JsonObject, JsonValue } from '../api/replies';
 import type { EncodedReply } from '../api/reply-cache';
 import type { ServiceContext } from '../api/service-context';
+import { holdNewPrayer, isBanned, reviewsNewPrayers } from '../prayer-wall/moderation-store';
+import { wallKeys } from '../prayer-wall/wall-replies';
+import { wallMarks } from '../prayer-wall/wall-store';
 import { addPrayer, listPrayers, prayerTextLimits } from '../prayers/prayer-store';
 import type { PrayerKind, PrayerWithAuthor } from '../prayers/prayer-store';
 import type { DateTexts } from '../text/dates';
@@ -31,16 +34,26 @@ async function savePrayer(
   const tooLong =
     overLimit(title, prayerTextLimits.title) ?? overLimit(content, prayerTextLimits.content);
   if (tooLong !== undefined) return refusal(tooLong);
+  if (await isBanned(context.db, session.member.id)) {
+    return refusal('A moderator has stopped you from posting prayers.');
+  }
   const limited = await postingRefusal(session.member.id, caller, context);
   if (limited) return limited;
   // Stored exactly as typed; made into inert HTML only when served.
-  await addPrayer(context.db, {
+  const id = await addPrayer(context.db, {
     kind,
     memberId: session.member.id,
     title,
     content,
     createdAt: context.now(),
   });
+  if (kind === 'community' && (await reviewsNewPrayers(context.db))) {
+    await holdNewPrayer(context.db, id, context.now());
+    return {
+      Status: '1',
+      Message: 'Thank you. Your prayer is shared once a moderator has read it.',
+    };
+  }
   return { Status: '1', Message: savedMessage };
 }
 
@@ -101,8 +114,12 @@ export const getCommPrayersList = defineEndpoint({
     replies.get('community-prayers', async () => {
       const { prayers, total } = await listPrayers(db, listLength, 'community');
       if (prayers.length === 0) return [refusal('No prayers have been shared yet.')];
+      const marks = await wallMarks(db, listLength, 'community');
       // Members' addresses are not published to every reader of the public list.
-      return prayers.map((prayer) => prayerElement(prayer, total, urls, dates, false));
+      return prayers.map((prayer) => ({
+        ...prayerElement(prayer, total, urls, dates, false),
+        ...wallKeys(prayer.id, marks.get(prayer.id), true),
+      }));
     }),
 });
 
@@ -127,6 +144,10 @@ function myPrayers(
   return context.replies.get(`my-prayers:${id}`, async () => {
     const { prayers, total } = await listPrayers(context.db, context.listLength, 'personal', id);
     if (prayers.length === 0) return [refusal('You have not saved any prayers yet.')];
-    return prayers.map((prayer) => prayerElement(prayer, total, context.urls, context.dates, true));
+    const marks = await wallMarks(context.db, context.listLength, 'personal', id);
+    return prayers.map((prayer) => ({
+      ...prayerElement(prayer, total, context.urls, context.dates, true),
+      ...wallKeys(prayer.id, marks.get(prayer.id), false),
+    }));
   });
 }
