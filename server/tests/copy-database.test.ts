@@ -21,11 +21,14 @@ const copy = (file: string, to: string) =>
 
 // The copy goes to PostgreSQL: it runs with the tests on PostgreSQL.
 describe.runIf(testEngine === 'postgres')('copying a community to PostgreSQL', () => {
-  const folder = mkdtempSync(join(tmpdir(), 'tavrin-copy-test-'));
-  const file = join(folder, 'community.sqlite');
+  let folder: string;
+  let file: string;
   let sqlite: TestService;
   let token: string;
   beforeAll(async () => {
+    // Made here, not as the tests are collected: on SQLite they are collected and skipped.
+    folder = mkdtempSync(join(tmpdir(), 'tavrin-copy-test-'));
+    file = join(folder, 'community.sqlite');
     sqlite = await startTestService({ databasePath: file, publicBaseUrl });
     token = await sqlite.login();
     await sqlite.post('addCommPrayer.php', {
