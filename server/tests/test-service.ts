@@ -109,6 +109,11 @@ export async function startTestService(
     passwordCost: 12,
     ...options,
     databasePath,
+  }).catch(async (error: unknown) => {
+    // A service that does not start leaves neither its folder nor its database behind.
+    await own?.remove();
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
   });
 
   const post = async (
