@@ -26,6 +26,7 @@ import { defaultAudioUrl } from '../settings';
 import { debugLog } from '../platform/debugLog';
 import { SaveControl, SaveForOffline } from '../offline/SaveForOffline';
 import { SavedCopyNote } from '../offline/SavedCopyNote';
+import type { SaveRequest } from '../offline/savedLibrary';
 import { sendNoting } from '../offline/unreached';
 import './MyAlbumSongs.css';
 
@@ -151,6 +152,7 @@ export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
             this.songs.push(song);
           });
         }
+        if (!this.disposed) void this.offline.refresh(this.saveRequest());
       }
     } catch (error) {
       // Without the service, an album saved for offline is shown in place of the failure.
@@ -192,14 +194,18 @@ export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
 
   /** Keeps every song's file and lyrics and the album's picture on the device. */
   saveForOffline(): void {
-    void this.offline.save({
+    void this.offline.save(this.saveRequest());
+  }
+
+  private saveRequest(): SaveRequest {
+    return {
       kind: 'album',
       id: this.albumId,
       title: this.albumName,
       reply: this.songs.map((song) => song.toJson()),
       picture: this.albumImage,
       fileUrls: [this.albumImage, ...this.songs.map((song) => song.musicFile)],
-    });
+    };
   }
 
   private makeCurrent(song: SongDetail, index: number): void {
