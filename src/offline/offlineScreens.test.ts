@@ -16,6 +16,9 @@ import {
   withNoServiceAnswering,
 } from '../testing/stateTests';
 import { setServiceBaseUrl } from '../settings';
+import { ServerUtil } from '../service/ServerUtil';
+
+type Page = ReturnType<typeof testNavigator>['home'];
 import { lastDashboard, type SavedEntry } from './savedLibrary';
 
 const server = scriptedServerPerFile();
@@ -115,6 +118,31 @@ describe('the lists without the service', () => {
       expect(failure).toMatch(/^An error occur trying to get/);
     }
   });
+
+  const reloadable: [string, (page: Page) => _DailyBrevel | _CommunityPrayers, unknown][] = [
+    ['the Brevel list', (page) => new _DailyBrevel(page), [{ ...detailReply, PostId: '3' }]],
+    [
+      'the communitarian prayers',
+      (page) => new _CommunityPrayers(page),
+      [{ Status: '1', PrayerTitle: 'For rain', PrayerText: 'Let it rain' }],
+    ],
+  ];
+  it.each(reloadable)(
+    '%s takes the way to what is saved away once it loads again',
+    async (_, make, list) => {
+      await saved('album', '4', songs);
+      await withNoServiceAnswering();
+      const { state, navigator } = open(make);
+      await vi.waitFor(() => expect(state.savedLink).toBe(true));
+      // The network is back: the pull from the list's top runs its load again.
+      setServiceBaseUrl(server.url);
+      server.replyJson(list);
+      (state as { serverUtil: ServerUtil }).serverUtil = new ServerUtil();
+      await (state instanceof _DailyBrevel ? state.getDailyBrevel() : state.getCommunityPrayers());
+      expect(dialogs(navigator)).not.toContain('Loading');
+      expect(state.savedLink).toBe(false);
+    },
+  );
 
   it('offer nothing when the service answered, however badly', async () => {
     await saved('album', '4', songs);
