@@ -97,6 +97,23 @@ describe('the Brevel detail and the album player without the service', () => {
   });
 });
 
+describe('the album player with a reply that ends early', () => {
+  it('lists the songs before the bad one and offers no saving of the part', async () => {
+    server.replyJson([songs[0], 42, songs[1]]);
+    const { state, navigator } = open((page) => new _MyAlbumSongs(page, '4', 'Morning Songs'));
+    await vi.waitFor(() =>
+      expect(dialogs(navigator)).toEqual([
+        expect.stringMatching(/^An error occur trying to get information/),
+      ]),
+    );
+    expect(state.songs.map((song) => song.musicTitle)).toEqual(['First Light']);
+    await vi.waitFor(() => expect(state.offline.phase).toBe('idle'));
+    state.saveForOffline();
+    expect(state.offline.phase).toBe('idle');
+    expect(await getRecordStore().get('saved:album:4')).toBeUndefined();
+  });
+});
+
 describe('the lists without the service', () => {
   it.each([
     ['with something saved, offer it under their failure', true, true],
