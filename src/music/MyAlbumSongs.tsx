@@ -87,6 +87,8 @@ export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
   errorMessage = '';
   /** Saving the album for offline. */
   readonly offline: SaveControl;
+  /** Every song of the reply is listed: only then is the album offered for saving. */
+  wholeAlbum = false;
   /** The songs shown are the copy saved for offline: the service could not be reached. */
   shownFromSaved = false;
   readonly transport = screenTransport(
@@ -152,7 +154,10 @@ export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
             this.songs.push(song);
           });
         }
-        if (!this.disposed) void this.offline.refresh(this.saveRequest());
+        if (!this.disposed) {
+          this.setState(() => (this.wholeAlbum = true));
+          void this.offline.refresh(this.saveRequest());
+        }
       }
     } catch (error) {
       // Without the service, an album saved for offline is shown in place of the failure.
@@ -194,7 +199,7 @@ export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
 
   /** Keeps every song's file and lyrics and the album's picture on the device. */
   saveForOffline(): void {
-    void this.offline.save(this.saveRequest());
+    if (this.wholeAlbum) void this.offline.save(this.saveRequest());
   }
 
   private saveRequest(): SaveRequest {
@@ -451,7 +456,9 @@ function albumFooter(state: _MyAlbumSongs): ReactElement {
   return (
     <div className="album-songs__footer">
       {state.shownFromSaved && <SavedCopyNote />}
-      <SaveForOffline control={state.offline} onSave={() => state.saveForOffline()} />
+      {(state.wholeAlbum || state.offline.phase === 'saved') && (
+        <SaveForOffline control={state.offline} onSave={() => state.saveForOffline()} />
+      )}
     </div>
   );
 }
