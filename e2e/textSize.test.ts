@@ -96,7 +96,7 @@ const textSizes = (page: Page) =>
 test.describe('saving for offline at each text size', () => {
   test.slow();
 
-  /** Each state's text sizes at `percent`: saving refused, saved, the list and the saved copy. */
+  /** Each state's text sizes at `percent`: saving refused, saved, the list, what is saved, the copy. */
   async function sizesAt(page: Page, percent: number) {
     await startAt(page, percent);
     const seen: Record<string, number>[] = [];
@@ -128,6 +128,8 @@ test.describe('saving for offline at each text size', () => {
     await expect(offer).toBeVisible();
     seen.push(await textSizes(page));
     await offer.click();
+    await expect(topPage(page).locator('.saved-offline__row')).toHaveCount(1);
+    seen.push(await textSizes(page));
     await topPage(page)
       .getByRole('button', { name: new RegExp(title) })
       .click();
