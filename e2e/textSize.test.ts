@@ -159,6 +159,27 @@ test.describe('saving for offline at each text size', () => {
   });
 });
 
+test('the "Log In" My Prayers offers a visitor grows with the text size as every text does', async ({
+  browser,
+}) => {
+  const at = async (percent: number) => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await startAt(page, percent);
+      const prayers = await openFromMenu(page, 'My Prayers');
+      await expect(prayers.getByRole('button', { name: 'Log In' })).toBeVisible();
+      return await textSizes(page);
+    } finally {
+      await context.close();
+    }
+  };
+  const [normal, doubled] = [await at(100), await at(200)];
+  expect(doubled).toEqual(
+    Object.fromEntries(Object.entries(normal).map(([text, size]) => [text, size * 2])),
+  );
+});
+
 // At 200 % on the narrowest phone: every screen's texts are whole, on screen, apart, uncovered.
 test.describe('every screen at 200 % on a 320 px wide screen', () => {
   test.use({ viewport: { width: 320, height: 640 } });
