@@ -79,6 +79,54 @@ async function appReady(page: Page, list: ListCase, title: string): Promise<void
   await list.prepare(page);
 }
 
+/** The prayers as a service with the prayer wall sends them: each with its counts and marks. */
+const withWall = (records: unknown[]): unknown[] =>
+  records.map((record, i) => ({
+    ...(record as object),
+    PrayerId: String(i + 1),
+    PrayedCount: i * 3,
+    Answered: i % 3 === 0 ? '1' : '0',
+    AnsweredNote: i % 3 === 0 ? 'Thank you all for your prayers.' : '',
+    CanReport: '1',
+  }));
+
+/**
+ * The communitarian prayers with the prayer wall's counts and controls against the same list
+ * without them, both in the app, in interleaved runs: what the wall adds to opening the list.
+ */
+async function wallCountsFigure(
+  browser: Browser,
+  appUrl: string,
+  service: LoopbackService,
+): Promise<BenchResult> {
+  const list = CASES.find((each) => each.file === 'getCommPrayersList.php');
+  if (list?.baseline === undefined) throw new Error('No communitarian prayers case');
+  const plain = JSON.stringify(list.records(10));
+  const counted = JSON.stringify(withWall(list.records(10)));
+  const times = { counted: [] as number[], plain: [] as number[] };
+  for (let run = 0; run < RUNS; run += 1) {
+    const order = run % 2 === 0 ? (['counted', 'plain'] as const) : (['plain', 'counted'] as const);
+    for (const which of order) {
+      service.answerList(list.file, which === 'counted' ? counted : plain);
+      times[which].push(
+        await openOnce(
+          browser,
+          appUrl,
+          list.baseline.card,
+          (page) => appReady(page, list, service.dashboard.DashTitle ?? ''),
+          list.open,
+        ),
+      );
+    }
+  }
+  return {
+    name: 'open the communitarian prayers with the prayer wall, 10 records, against the same without, at 4x CPU',
+    ms: median(times.counted),
+    baselineMs: median(times.plain),
+    goal: 1.1,
+  };
+}
+
 export async function listOpenBench(
   browser: Browser,
   appFolder: string,
@@ -131,6 +179,7 @@ export async function listOpenBench(
         },
       );
     }
+    results.push(await wallCountsFigure(browser, app.url, service));
     return results;
   } finally {
     app.close();

@@ -4,12 +4,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useOverscrollBounce } from './overscrollBounce';
+import { SCROLL_HOST_CLASS } from './scrollHost';
 import './LazyList.css';
 
 interface VirtualListProps {
   readonly className: string;
   readonly totalCount: number;
   readonly itemContent: (index: number) => ReactNode;
+  /** Rows drawn at once, before the virtualiser has measured its box. */
+  readonly initialItemCount?: number;
   /** Drawn under the last row, and redrawn with the list. */
   readonly footer?: ReactNode;
 }
@@ -18,7 +21,13 @@ interface VirtualListProps {
 const FOOTER = { Footer: ({ context }: { context: ReactNode }) => <>{context}</> };
 
 /** The virtualiser's list, which can always be dragged, even when its rows fit on the screen. */
-export function VirtualList({ className, totalCount, itemContent, footer }: VirtualListProps) {
+export function VirtualList({
+  className,
+  totalCount,
+  itemContent,
+  initialItemCount,
+  footer,
+}: VirtualListProps) {
   const scrollerRef = useOverscrollBounce();
   return (
     <Virtuoso
@@ -26,6 +35,7 @@ export function VirtualList({ className, totalCount, itemContent, footer }: Virt
       totalCount={totalCount}
       itemContent={itemContent}
       scrollerRef={scrollerRef}
+      {...(initialItemCount === undefined ? {} : { initialItemCount })}
       {...(footer === undefined ? {} : { context: footer, components: FOOTER })}
     />
   );
@@ -65,8 +75,11 @@ export function LazyList<T>({ items, row }: LazyListProps<T>) {
   }
   return (
     <VirtualList
-      className="lazy-list"
+      className={`lazy-list ${SCROLL_HOST_CLASS}`}
       totalCount={items.length}
+      // Drawn at once, as the first screen was: the virtualiser would otherwise draw no row until
+      // it has measured its box, and the cards would vanish for a frame as it takes over.
+      initialItemCount={Math.min(FIRST_SCREEN, items.length)}
       itemContent={(index) => {
         const item = items[index];
         return item === undefined ? null : <div className="lazy-list__row">{row(item)}</div>;
