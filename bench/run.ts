@@ -31,7 +31,7 @@ if (['home', 'listOpen', 'list', 'lighthouse'].some(runs)) {
   const appFolder = buildApp(service.url);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    const baselineFolder = writeBaseline(service.url);
+    const baselineFolder = await writeBaseline(service.url);
     if (runs('home')) report(await homeBench(browser, appFolder, baselineFolder, service));
     if (runs('listOpen')) report(await listOpenBench(browser, appFolder, baselineFolder, service));
     if (runs('list')) report(await listBench(browser, appFolder, baselineFolder, service));

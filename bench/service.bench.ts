@@ -5,9 +5,9 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { addPrayer, prayerLimits } from '../server/prayers/prayer-store';
+import { addPrayer } from '../server/prayers/prayer-store';
 import { startService } from '../server/service';
-import { benchMember, prepareBenchDatabase } from './bench-database';
+import { benchMember, prayerText, prepareBenchDatabase } from './bench-database';
 import { load, median, startClients, type Figure } from './load';
 
 const connections = 100;
@@ -19,25 +19,6 @@ const requestHeaders = {
   'content-type': 'text/plain;charset=UTF-8',
   'accept-encoding': 'gzip, deflate, br',
 };
-
-const words = (
-  'peace grace mercy hope light strength healing patience courage family friends neighbours ' +
-  'children mother father sister brother work rest journey home table bread river morning ' +
-  'evening comfort kindness joy sorrow trust gratitude prayer today tomorrow always together'
-).split(' ');
-
-/** Varied words (not one phrase repeated) up to a word short of the longest prayer allowed. */
-function prayerText(seed: number): string {
-  let state = seed + 1;
-  const out: string[] = [];
-  for (let length = 0; length < prayerLimits.content - 12;) {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    const word = words[state % words.length] ?? 'amen';
-    out.push(word);
-    length += word.length + 1;
-  }
-  return out.join(' ');
-}
 
 function prepareDatabase(path: string): Promise<void> {
   return prepareBenchDatabase(path, (db, memberId, now) => {

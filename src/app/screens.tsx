@@ -45,7 +45,7 @@ const myAlbumSongs = kept(() => import('../music/MyAlbumSongs'));
 const songLyrics = kept(() => import('../music/SongLyrics'));
 // Run once ahead, so that a list's first cards do not wait for the sanitiser's set-up.
 const warmSanitizer = () =>
-  import('../platform/HtmlView').then(({ sanitizeHtml }) => sanitizeHtml('<p><em>-</em></p>'));
+  import('../platform/sanitizer').then(({ sanitizeHtml }) => sanitizeHtml('<p><em>-</em></p>'));
 
 /** Draws with `code` once it is at hand; until then, the loading of it. */
 function drawn<M>(code: Kept<M>, draw: (module: M) => ReactElement): ReactElement | Promise<M> {
