@@ -162,6 +162,8 @@ declare global {
     listProbe?: {
       tapped?: number;
       painted?: number;
+      /** Resolves with the time from the click to the frame, once that is drawn. */
+      done?: Promise<number>;
       arm(card: string): void;
     };
   }
@@ -177,11 +179,15 @@ const PROBE = `(() => {
     arm(card) {
       probe.tapped = undefined;
       probe.painted = undefined;
+      let paint;
+      probe.done = new Promise((resolve) => (paint = resolve));
       observer?.disconnect();
       observer = new MutationObserver(() => {
         if (probe.tapped === undefined || !document.querySelector(card)) return;
         observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => (probe.painted = performance.now())));
+        requestAnimationFrame(() =>
+          setTimeout(() => paint((probe.painted = performance.now()) - probe.tapped)),
+        );
       });
       observer.observe(document, { subtree: true, childList: true });
       addEventListener('click', (event) => (probe.tapped ??= event.timeStamp), {
@@ -247,14 +253,11 @@ export async function startSession(
         await settle(page);
       }
       await page.evaluate((selector) => window.listProbe?.arm(selector), card);
+      // Asked before the tap and answered once the frame is drawn: no script of the driver runs
+      // in the page in between, where it would hold back the page's own tasks.
+      const painted = page.evaluate(() => window.listProbe?.done ?? Number.NaN);
       await button.click();
-      await page.waitForFunction(() => window.listProbe?.painted !== undefined, undefined, {
-        timeout: 120_000,
-        polling: 100,
-      });
-      const ms = await page.evaluate(
-        () => (window.listProbe?.painted ?? Number.NaN) - (window.listProbe?.tapped ?? Number.NaN),
-      );
+      const ms = await painted;
       await page.waitForFunction(
         () => !document.querySelector('[data-testid="dialog-shade"], .spinner'),
         undefined,

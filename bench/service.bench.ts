@@ -9,6 +9,7 @@ import { addPrayer } from '../server/prayers/prayer-store';
 import { startService } from '../server/service';
 import { benchMember, prayerText, prepareBenchDatabase } from './bench-database';
 import { load, median, startClients, type Figure } from './load';
+import { report } from './measure';
 
 const connections = 100;
 const clientProcesses = 4;
@@ -36,6 +37,14 @@ function prepareDatabase(path: string): Promise<void> {
   });
 }
 
+const perReplyHeaders = new Set([
+  'date',
+  'connection',
+  'keep-alive',
+  'transfer-encoding',
+  'content-length',
+]);
+
 interface Captured {
   status: number;
   headers: Record<string, string>;
@@ -48,10 +57,10 @@ function capture(url: string, body: string): Promise<Captured> {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
+        // Every header the service sent, but those node:http writes for each reply itself.
         const headers: Record<string, string> = {};
-        for (const name of ['content-type', 'content-encoding', 'vary']) {
-          const value = res.headers[name];
-          if (typeof value === 'string') headers[name] = value;
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (typeof value === 'string' && !perReplyHeaders.has(name)) headers[name] = value;
         }
         resolve({ status: res.statusCode ?? 0, headers, body: Buffer.concat(chunks) });
       });
@@ -114,6 +123,7 @@ export async function serviceBench(): Promise<void> {
       c: (typeof cases)[number],
       which: 'service' | 'bare',
       durationMs: number,
+      workers = clients,
     ) => {
       const reply = replies.get(c.name) as Captured;
       bare.current.reply = reply;
@@ -126,8 +136,12 @@ export async function serviceBench(): Promise<void> {
         durationMs,
         expectedBytes: reply.body.length,
       };
-      return load(clients, job);
+      return load(workers, job);
     };
+    // The bare server with half the client workers: where it answers as many requests as with
+    // all of them, the clients are not what limits the figures.
+    const halfWorkers = clients.slice(0, clientProcesses / 2);
+    const bareWithHalf: Figure[] = [];
 
     for (const c of cases)
       for (const which of ['service', 'bare'] as const) await measure(c, which, 500);
@@ -137,6 +151,7 @@ export async function serviceBench(): Promise<void> {
         const order =
           run % 2 === 0 ? (['service', 'bare'] as const) : (['bare', 'service'] as const);
         for (const which of order) c.figures[which].push(await measure(c, which, runMs));
+        if (c.name === 'dashboard') bareWithHalf.push(await measure(c, 'bare', runMs, halfWorkers));
       }
     }
 
@@ -152,6 +167,16 @@ export async function serviceBench(): Promise<void> {
           `p99 ${p99.toFixed(1)} ms (goal <= 50); errors ${errors} (goal 0)`,
       );
     }
+    const dashboard = cases[0]?.figures.bare ?? [];
+    report([
+      {
+        name: `service dashboard: bare node:http with ${clientProcesses} client workers against ${halfWorkers.length}, the clients' headroom`,
+        ms: median(dashboard.map((f) => f.rps)),
+        baselineMs: median(bareWithHalf.map((f) => f.rps)),
+        unit: ' req/s',
+        goal: 1.1,
+      },
+    ]);
   } finally {
     for (const client of clients) client.kill();
     bare.server.close();

@@ -1,7 +1,6 @@
 // The album list, "Playlist": one card per album as the service lists them, each with a small player
 // of its featured song. The song title, the picture and the album line open the album player.
 import { useState, type ReactElement } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { ScreenState } from '../app/ScreenState';
 import { useRebuild, useScreen } from '../app/useScreen';
 import {
@@ -13,6 +12,7 @@ import {
   type AudioPlayerProps,
 } from '../controls/audioTransport';
 import { DialogBox } from '../controls/DialogBox';
+import { LazyList } from '../controls/LazyList';
 import { TitledPage } from '../controls/TitledPage';
 import { TransportBar } from '../controls/TransportBar';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
@@ -303,10 +303,11 @@ export function buildRow(state: _MyMusic, index: number): ReactElement | null {
 /** The lazily built cards: as many as the list holds now, each made when it scrolls into view. */
 export function _getSlivers(state: _MyMusic): ReactElement {
   return (
-    <Virtuoso
+    <LazyList
       className="album-list"
-      totalCount={state.musicPosts.length}
-      itemContent={(index) => <div className="album-row">{buildRow(state, index)}</div>}
+      rowClassName="album-row"
+      items={state.musicPosts}
+      row={(_, index) => buildRow(state, index)}
     />
   );
 }
