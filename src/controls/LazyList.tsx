@@ -9,17 +9,23 @@ interface LazyListProps<T> {
   /** Read by index when a row is made; appending to it and rebuilding shows the new rows. */
   readonly items: readonly T[];
   readonly row: (item: T, index: number) => ReactNode;
-  /** The class of the list, and of each row's box (`lazy-list__row` by default). */
+  /** A class of the list's own, which also names its kind; and the class of each row's box. */
   readonly className?: string;
   readonly rowClassName?: string;
 }
 
+/** By the list's class: how many rows filled the first screen the last time one opened. */
+const rowsThatFilled = new Map<string, number>();
+
 export function LazyList<T>({ items, row, className, rowClassName }: LazyListProps<T>) {
   const [virtualised, setVirtualised] = useState(false);
-  // The first screen starts with one row, the most a long prayer needs, and adds what the screen
-  // still has room for, measured before the frame is drawn: rows nobody sees yet cost the first
-  // frame their sanitising, style and layout.
-  const [firstRows, setFirstRows] = useState(1);
+  // The first screen draws as many rows as filled the screen the last time a list of this kind
+  // opened (one, the most a long prayer needs, the first time) and adds what the screen still
+  // has room for, measured before the frame is drawn: rows nobody sees yet would cost the first
+  // frame their sanitising, style and layout, and a second pass costs it a render and a layout.
+  const kind = className ?? 'lazy-list';
+  const classes = className === undefined ? 'lazy-list' : `lazy-list ${className}`;
+  const [firstRows, setFirstRows] = useState(() => rowsThatFilled.get(kind) ?? 1);
   const firstScreen = useRef<HTMLDivElement>(null);
   const waiting = !virtualised && items.length > 0;
   useLayoutEffect(() => {
@@ -27,11 +33,14 @@ export function LazyList<T>({ items, row, className, rowClassName }: LazyListPro
     const last = box?.lastElementChild;
     if (!box || !(last instanceof HTMLElement) || firstRows >= items.length) return;
     const filled = last.getBoundingClientRect().bottom - box.getBoundingClientRect().top;
-    if (filled >= box.clientHeight) return;
+    if (filled >= box.clientHeight) {
+      rowsThatFilled.set(kind, box.childElementCount);
+      return;
+    }
     const perRow = Math.max(1, filled / box.childElementCount);
     const more = Math.ceil((box.clientHeight - filled) / perRow);
     setFirstRows(Math.min(items.length, box.childElementCount + more));
-  }, [firstRows, items.length]);
+  }, [firstRows, items.length, kind]);
   useEffect(() => {
     if (!waiting) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -44,7 +53,7 @@ export function LazyList<T>({ items, row, className, rowClassName }: LazyListPro
   const rowClass = rowClassName ?? 'lazy-list__row';
   if (!virtualised) {
     return (
-      <div ref={firstScreen} className={`lazy-list__first-screen ${className ?? 'lazy-list'}`}>
+      <div ref={firstScreen} className={`lazy-list__first-screen ${classes}`}>
         {items.slice(0, firstRows).map((item, index) => (
           <div key={index} className={rowClass}>
             {row(item, index)}
@@ -55,8 +64,11 @@ export function LazyList<T>({ items, row, className, rowClassName }: LazyListPro
   }
   return (
     <Virtuoso
-      className={className ?? 'lazy-list'}
+      className={classes}
       totalCount={items.length}
+      // The rows already on screen are drawn by its first pass too, before it has measured
+      // anything: no frame shows the list empty as it takes over.
+      initialItemCount={Math.min(firstRows, items.length)}
       itemContent={(index) => {
         const item = items[index];
         return item === undefined ? null : <div className={rowClass}>{row(item, index)}</div>;
