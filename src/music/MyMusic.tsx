@@ -272,6 +272,7 @@ function CardPlayer({ state, index }: { state: _MyMusic; index: number }) {
       values={props}
       labelSize={15}
       width="100%"
+      sliderLater
       busy={state.isBusy(index)}
       onPress={() => void state.playAudioButton(index)}
       onStop={() => void state.stopAudioButton(index)}
