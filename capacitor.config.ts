@@ -14,6 +14,8 @@ const config: CapacitorConfig = {
     // native HTTP plugin itself. The plugin's patched `fetch` stays off: it drops the abort
     // signal and rebuilds JSON bodies from what native code decoded.
     CapacitorHttp: { enabled: false },
+    // The daily reminder, in the accent colour on Android.
+    LocalNotifications: { iconColor: '#146D67' },
   },
 };
 

@@ -1,6 +1,4 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
 
@@ -8,7 +6,10 @@ const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 18787);
 const appPort = Number(process.env.E2E_APP_PORT ?? 18788);
 const serviceUrl = `http://localhost:${servicePort}`;
 const appUrl = `http://localhost:${appPort}`;
-const databasePath = join(mkdtempSync(join(tmpdir(), 'tavrin-e2e-')), 'tavrin.sqlite');
+// Beside the build the tests serve (dist-e2e is not kept), named by its port: this file is loaded
+// by every worker, and loading it makes nothing. The service's command starts it afresh.
+const databaseFolder = join('dist-e2e', `service-${servicePort}`);
+const databasePath = join(databaseFolder, 'tavrin.sqlite');
 process.env.E2E_SERVICE_URL = serviceUrl;
 
 export default defineConfig({
@@ -36,7 +37,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'node --import tsx server/main.ts',
+      command: `rm -rf ${databaseFolder} && node --import tsx server/main.ts`,
       url: `${serviceUrl}/api/assets/home-bg.jpg`,
       env: {
         PORT: String(servicePort),

@@ -2,17 +2,19 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pwa } from './pwa.config.js';
 import { cspPlugin } from './build/csp-plugin.js';
-import { precompress } from './scripts/precompress';
-import { themeStyle } from './scripts/theme-style';
-import { preloadApp } from './scripts/preload-app';
-import { earlyRequest } from './scripts/early-request';
+import { precompress } from './scripts/precompress.js';
+import { themeStyle } from './scripts/theme-style.js';
+import { preloadApp } from './scripts/preload-app.js';
+import { earlyRequest } from './scripts/early-request.js';
 import { markIonicWrappersPure } from './build/pure-wrappers.js';
+import { scratchFolder } from './build/scratch-folder.js';
 
 // SERVICE_BASE_URL and SITE_BASE_URL are read from the build environment (import.meta.env).
 const envPrefix = ['VITE_', 'SERVICE_BASE_URL', 'SITE_BASE_URL'];
 
 export default defineConfig({
   plugins: [
+    scratchFolder(),
     react(),
     markIonicWrappersPure(),
     themeStyle(),

@@ -1,17 +1,22 @@
 // The service under abuse against the same service at rest, each run in turns: the dashboard
-// while four clients read a full community list, and a 64 KiB audio range read during a flood of
-// wrong logins from 64 addresses.
+// while four clients read a full community list, and while one address floods log-outs; a 64 KiB
+// audio range read during a flood of wrong logins from 64 addresses; and a member's own login
+// during a flood of logins with made-up names from 64 addresses.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { setTimeout as delay } from 'node:timers/promises';
 import { join } from 'node:path';
 import { addPrayer, prayerLimits } from '../server/prayers/prayer-store';
 import { startService } from '../server/service';
 import { benchMember, prepareBenchDatabase } from './bench-database';
 import { load, median, startClients } from './load';
+import { verdict } from './measure';
 import type { LoadJob } from './load-client';
 
 const runs = 5;
 const runMs = 1500;
+// Long enough for the logins measured during it.
+const loginFloodMs = 4000;
 
 /** A community list flooded to the brim: 500 prayers of the longest length allowed. */
 function prepareDatabase(path: string): Promise<void> {
@@ -84,11 +89,49 @@ export async function abuseBench(): Promise<void> {
       localAddresses: Array.from({ length: 64 }, (_, i) => `127.0.1.${i + 1}`),
     };
 
+    const logoutJob: LoadJob = {
+      url: api('logoutUser.php'),
+      body: JSON.stringify({ authorId: 'made-up-{n}'.padEnd(43, 'x') }),
+      headers: {},
+      connections: 4,
+      durationMs: runMs,
+      numbered: true,
+    };
+    const guessJob: LoadJob = {
+      url: api('getLoginStatus.php'),
+      body: JSON.stringify({ username: 'made-up-{n}', password: 'wrong-password' }),
+      headers: {},
+      connections: 128,
+      durationMs: loginFloodMs,
+      localAddresses: Array.from({ length: 128 }, (_, i) => `127.0.2.${(i % 64) + 1}`),
+      numbered: true,
+    };
+    const login = JSON.stringify({
+      username: benchMember.demoUsername,
+      password: benchMember.demoPassword,
+    });
+    /** The median time of a few logins of the member, one after the other. */
+    const logins = async (): Promise<number> => {
+      const took: number[] = [];
+      for (let i = 0; i < 6; i += 1) {
+        const started = performance.now();
+        const reply = (await (
+          await fetch(api('getLoginStatus.php'), { method: 'POST', body: login })
+        ).json()) as { Status: string };
+        took.push(performance.now() - started);
+        if (reply.Status !== '1') errors += 1;
+      }
+      return median(took);
+    };
+
     const figures = {
       idle: [] as number[],
       listed: [] as number[],
+      loggingOut: [] as number[],
       quiet: [] as number[],
       flood: [] as number[],
+      quietLogin: [] as number[],
+      floodLogin: [] as number[],
     };
     let errors = 0;
     for (let run = 0; run < runs; run += 1) {
@@ -96,16 +139,43 @@ export async function abuseBench(): Promise<void> {
       const [listed] = await Promise.all([load(measured, dashboardJob), load(abusers, listJob)]);
       const quiet = await load(measured, audioJob);
       const [flood] = await Promise.all([load(measured, audioJob), load(abusers, floodJob)]);
+      const [loggingOut] = await Promise.all([
+        load(measured, dashboardJob),
+        load(abusers, logoutJob),
+      ]);
+      const quietLogin = await logins();
+      const guessing = load(abusers, guessJob);
+      // The flood's addresses have each failed by then, and its checks take every place.
+      await delay(1000);
+      const floodLogin = await logins();
+      const guessed = await guessing;
       figures.idle.push(idle.p99);
       figures.listed.push(listed.p99);
+      figures.loggingOut.push(loggingOut.p99);
       figures.quiet.push(quiet.p99);
       figures.flood.push(flood.p99);
-      errors += idle.errors + listed.errors + quiet.errors + flood.errors;
+      figures.quietLogin.push(quietLogin);
+      figures.floodLogin.push(floodLogin);
+      errors +=
+        idle.errors +
+        listed.errors +
+        loggingOut.errors +
+        quiet.errors +
+        flood.errors +
+        guessed.errors;
     }
-    const line = (what: string, loaded: number[], baseline: number[], against: string) => {
+    const line = (
+      what: string,
+      loaded: number[],
+      baseline: number[],
+      against: string,
+      figure = 'p99',
+    ) => {
       const [a, b] = [median(loaded), median(baseline)];
+      const ratio = a / b;
       console.log(
-        `${what}: p99 ${a.toFixed(1)} ms, ${against} ${b.toFixed(1)} ms, ratio ${(a / b).toFixed(2)} (goal <= 1.50); errors ${errors} (goal 0)`,
+        `${what}: ${figure} ${a.toFixed(1)} ms, ${against} ${b.toFixed(1)} ms, ratio ${ratio.toFixed(2)}, ` +
+          `${verdict('ratio <= 1.5', ratio <= 1.5)}; errors ${errors}, ${verdict('0 errors', errors === 0)}`,
       );
     };
     line(
@@ -114,11 +184,19 @@ export async function abuseBench(): Promise<void> {
       figures.idle,
       'idle',
     );
+    line('dashboard while one address floods log-outs', figures.loggingOut, figures.idle, 'idle');
     line(
       '64 KiB audio range read during a login flood from 64 addresses',
       figures.flood,
       figures.quiet,
       'quiet',
+    );
+    line(
+      "a member's login during a flood of made-up names from 64 addresses",
+      figures.floodLogin,
+      figures.quietLogin,
+      'quiet',
+      'median',
     );
   } finally {
     for (const client of [...measured, ...abusers]) client.kill();

@@ -1,7 +1,8 @@
 // Opening the home screen in a throttled Chromium, the app against a static page that draws the
 // same screen and posts the same dashboard request, in interleaved runs. Each run is a fresh
 // browser context, so nothing comes from a cache. Figures: first contentful paint, the moment
-// the dashboard's title and message are painted, and the layout shift the page makes on the way.
+// the dashboard's title and message are painted, and the layout shift the page makes on the way;
+// and the app's first paint with the member's text size set against the same without it.
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
@@ -89,14 +90,24 @@ function probe([title, message]: readonly [string, string]): string {
   })();`;
 }
 
+/** The member's stored text size (200 %), as an earlier run of the app leaves it. */
+const TEXT_SIZE_SET = `localStorage.setItem('CapacitorStorage.TextSize', '200');
+  localStorage.setItem('TavrinTextScale', '2');`;
+
+/** The app, the app with the member's text size set, and the plain page. */
+type Which = 'app' | 'baseline' | 'sized';
+const PAGES: readonly Which[] = ['app', 'sized', 'baseline'];
+
 async function visit(
   browser: Browser,
   url: string,
   expected: readonly [string, string],
   throttleNetwork: boolean,
+  textSizeSet = false,
 ): Promise<Visit> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
+  if (textSizeSet) await page.addInitScript({ content: TEXT_SIZE_SET });
   await page.addInitScript({ content: probe(expected) });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -159,23 +170,30 @@ export async function homeBench(
       ['served over HTTP', true],
       ['files local', false],
     ] as const) {
-      const visits: Record<'app' | 'baseline', Visit[]> = { app: [], baseline: [] };
+      const visits: Record<Which, Visit[]> = { app: [], baseline: [], sized: [] };
       for (let run = 0; run < RUNS; run += 1) {
-        // Alternate which goes first, so that neither always meets a warmer machine.
-        const order =
-          run % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
+        // The app and the plain page take turns going first, so that neither always meets a
+        // warmer machine; the app with the text size set always runs beside the app without.
+        const order = run % 2 === 0 ? PAGES : [...PAGES].reverse();
         for (const which of order) {
-          const url = which === 'app' ? app.url : baseline.url;
-          visits[which].push(await visit(browser, url, expected, throttleNetwork));
+          const url = which === 'baseline' ? baseline.url : app.url;
+          visits[which].push(
+            await visit(browser, url, expected, throttleNetwork, which === 'sized'),
+          );
         }
       }
-      const figure = (key: keyof Visit) => ({
-        ms: median(visits.app.map((v) => v[key])),
-        baselineMs: median(visits.baseline.map((v) => v[key])),
+      const figure = (key: keyof Visit, of: Which = 'app', against: Which = 'baseline') => ({
+        ms: median(visits[of].map((v) => v[key])),
+        baselineMs: median(visits[against].map((v) => v[key])),
       });
       results.push(
         { name: `home first contentful paint, ${where}`, ...figure('fcp'), goal: 1.5 },
         { name: `home title and message painted, ${where}`, ...figure('painted'), goal: 1.5 },
+        {
+          name: `home first contentful paint with a text size of 200 % against none, ${where}`,
+          ...figure('fcp', 'sized', 'app'),
+          goal: 1.05,
+        },
         {
           name: `home layout shift, ${where}`,
           ...figure('cls'),

@@ -14,6 +14,8 @@ export interface LoadJob {
   expectedBytes?: number;
   /** Each connection's own local address, to stand for many clients (e.g. 127.0.1.1, ...). */
   localAddresses?: string[];
+  /** Each "{n}" of the body becomes a number of its own per request (names never seen before). */
+  numbered?: boolean;
 }
 
 export interface LoadResult {
@@ -31,11 +33,18 @@ function run(job: LoadJob): Promise<LoadResult> {
   let errors = 0;
   const start = performance.now();
   const deadline = start + job.durationMs;
-  const headers = { ...job.headers, 'content-length': String(Buffer.byteLength(job.body)) };
+  const fixedHeaders = { ...job.headers, 'content-length': String(Buffer.byteLength(job.body)) };
+  let sentCount = 0;
+  const nextBody = (): string =>
+    job.numbered ? job.body.replaceAll('{n}', `${process.pid}-${(sentCount += 1)}`) : job.body;
 
   const once = (localAddress: string | undefined): Promise<void> =>
     new Promise((resolve) => {
       const sent = performance.now();
+      const body = nextBody();
+      const headers = job.numbered
+        ? { ...job.headers, 'content-length': String(Buffer.byteLength(body)) }
+        : fixedHeaders;
       const options = { method: job.method ?? 'POST', agent, headers, localAddress };
       const req = request(url, options, (res) => {
         let bytes = 0;
@@ -51,7 +60,7 @@ function run(job: LoadJob): Promise<LoadResult> {
         errors += 1;
         resolve();
       });
-      req.end(job.body);
+      req.end(body);
     });
 
   const connection = async (index: number): Promise<void> => {

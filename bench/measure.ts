@@ -33,6 +33,14 @@ interface Quartiles {
   readonly high: number;
 }
 
+/** How every figure with a goal ends: "goal ratio <= 1.5: met", or MISSED. */
+export function verdict(rule: string, met: boolean): string {
+  return `goal ${rule}: ${met ? 'met' : 'MISSED'}`;
+}
+
+/** Said of a figure printed beside the others to compare with, which has no goal of its own. */
+export const NO_GOAL = 'no goal (for comparison)';
+
 export function report(results: readonly BenchResult[]): void {
   for (const result of results) {
     const { name, ms, baselineMs, unit = ' ms', goal, goalOf = 'ratio' } = result;
@@ -47,7 +55,9 @@ export function report(results: readonly BenchResult[]): void {
     if (goal !== undefined) {
       const met = goalOf === 'atLeast' ? ms >= goal : (goalOf === 'ratio' ? ratio : ms) <= goal;
       const rule = goalOf === 'atLeast' ? `value >= ${goal}` : `${goalOf} <= ${goal}`;
-      line += `, goal ${rule}: ${met ? 'met' : 'MISSED'}`;
+      line += `, ${verdict(rule, met)}`;
+    } else {
+      line += `, ${NO_GOAL}`;
     }
     console.log(line);
   }

@@ -9,7 +9,7 @@ import { addPrayer } from '../server/prayers/prayer-store';
 import { startService } from '../server/service';
 import { benchMember, prayerText, prepareBenchDatabase } from './bench-database';
 import { load, median, startClients, type Figure } from './load';
-import { report } from './measure';
+import { report, verdict } from './measure';
 
 const connections = 100;
 const clientProcesses = 4;
@@ -161,10 +161,12 @@ export async function serviceBench(): Promise<void> {
       const p99 = median(c.figures.service.map((f) => f.p99));
       const errors = c.figures.service.reduce((sum, f) => sum + f.errors, 0);
       const bytes = (replies.get(c.name) as Captured).body.length;
+      const ratio = rps / bareRps;
       console.log(
         `service ${c.name} (${bytes} bytes) at ${connections} connections: ${rps.toFixed(0)} req/s, ` +
-          `bare node:http ${bareRps.toFixed(0)} req/s, ratio ${(rps / bareRps).toFixed(2)} (goal >= 0.90); ` +
-          `p99 ${p99.toFixed(1)} ms (goal <= 50); errors ${errors} (goal 0)`,
+          `bare node:http ${bareRps.toFixed(0)} req/s, ratio ${ratio.toFixed(2)}, ${verdict('ratio >= 0.9', ratio >= 0.9)}; ` +
+          `p99 ${p99.toFixed(1)} ms, ${verdict('p99 <= 50 ms', p99 <= 50)}; ` +
+          `errors ${errors}, ${verdict('0 errors', errors === 0)}`,
       );
     }
     const dashboard = cases[0]?.figures.bare ?? [];

@@ -1,14 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, type Finding } from './axe';
+import { expectAccessible, fixedColours } from './axe';
 import { logInDemoMember, openFromMenu, topPage } from './screens';
-
-// Colour pairs the app's design fixes, kept as they are; each ratio is the one axe measures.
-const fixedColours: Finding[] = [
-  // "Ver. 1.11.0": black at 54 % opacity on the menu's #006064.
-  { rule: 'color-contrast', target: '.side-menu__version', ratio: 2.04 },
-  // The message box's header: black at 54 % opacity on blue-grey 200.
-  { rule: 'color-contrast', target: '.dialog-box__header', ratio: 3.84 },
-];
 
 // Each test runs axe over several screens, the heaviest work of the browser tests.
 test.slow();

@@ -28,6 +28,14 @@ export interface Finding {
   readonly ratio?: number;
 }
 
+// Colour pairs the app's design fixes, kept as they are; each ratio is the one axe measures.
+export const fixedColours: Finding[] = [
+  // "Ver. 1.11.0": black at 54 % opacity on the menu's #006064.
+  { rule: 'color-contrast', target: '.side-menu__version', ratio: 2.04 },
+  // The message box's header: black at 54 % opacity on blue-grey 200.
+  { rule: 'color-contrast', target: '.dialog-box__header', ratio: 3.84 },
+];
+
 /** The serious and critical violations on the page once its transitions have settled. */
 async function seriousViolations(page: Page): Promise<Finding[]> {
   // Mid-transition colours and positions are not what a person reads: wait for the pages to

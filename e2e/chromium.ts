@@ -32,4 +32,7 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // No system media controls (MPRIS on Linux): they copy each page's media artwork into a
+  // temporary file that Chromium leaves behind. The pages' own media session is unchanged.
+  '--disable-features=HardwareMediaKeyHandling',
 ];

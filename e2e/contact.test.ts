@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { topPage } from './screens';
+import { pageFrames, topPage } from './screens';
 
 let outsideRequests: string[] = [];
 
@@ -75,6 +75,40 @@ test.describe('the contact page', () => {
       .toBe(true);
     // The page is as it was.
     await expect(topPage(page).locator('.page-title', { hasText: 'Contact Us' })).toBeVisible();
+  });
+
+  test('scrolls its panel inside itself, under a title bar and panel edges that stay put', async ({
+    page,
+  }) => {
+    const contact = await openContactUs(page);
+    // In place: the page beneath is hidden once the page's slide-in has ended.
+    await expect(pageFrames(page).nth(-2)).toHaveClass(/ion-page-hidden/);
+    const panel = contact.locator('.contact-us__panel');
+    const bar = contact.locator('.titled-page__header');
+    const before = { bar: await bar.boundingBox(), panel: await panel.boundingBox() };
+    expect(before.panel!.y).toBeGreaterThanOrEqual(before.bar!.y + before.bar!.height);
+    // The panel ends inside the screen; what does not fit scrolls within it.
+    expect(before.panel!.y + before.panel!.height).toBeLessThanOrEqual(844);
+    await panel.hover();
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(() => panel.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect(await contact.locator('.titled-page__scroll').evaluate((el) => el.scrollTop)).toBe(0);
+    expect({ bar: await bar.boundingBox(), panel: await panel.boundingBox() }).toEqual(before);
+    await expect(contact.locator('button.contact-us__line-text').last()).toBeInViewport();
+  });
+
+  test('turns a round button cyan while it is pressed', async ({ page }) => {
+    const contact = await openContactUs(page);
+    const mail = contact.getByRole('button', { name: 'Mail' });
+    const background = () => mail.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await background()).toBe('rgb(20, 109, 103)');
+    await mail.hover();
+    await page.mouse.down();
+    expect(await background()).toBe('rgb(0, 188, 212)');
+    // Let go beside it: nothing opens.
+    await page.mouse.move(10, 400);
+    await page.mouse.up();
+    expect(await background()).toBe('rgb(20, 109, 103)');
   });
 
   test('leaves the page without its picture when it cannot be loaded', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { topPage } from './screens';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { logInDemoMember, openFromMenu, pageFrames, topPage } from './screens';
 
 async function openHome(page: Page) {
   await page.goto('/');
@@ -118,6 +118,8 @@ test.describe('a form at 320 wide', () => {
     const title = form.getByRole('textbox', { name: 'Post Title' });
     const content = form.getByRole('textbox', { name: 'Post Content' });
     await expect(title).toBeVisible();
+    // Measured in place, once the page has risen into it.
+    await expect(form).not.toHaveClass(/page-stack__page--entering/);
 
     const atRest = await form.evaluate((el) => {
       const look = (style: CSSStyleDeclaration) =>
@@ -154,4 +156,130 @@ test.describe('a form at 320 wide', () => {
     await expect(counter).toHaveText('500/500');
     expect(await title.inputValue()).toBe('👍'.repeat(500));
   });
+});
+
+test.describe('dates and verse lines as the service sends them', () => {
+  const DATE = '5  March\t2024';
+  const VERSE = 'Psalm  23:1';
+
+  /** Answers `file` as the service does, with every record's date (and verse line) replaced. */
+  async function withSpacedTexts(page: Page, file: string) {
+    await page.route(`**/api/${file}`, async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as Record<string, string> | Record<string, string>[];
+      for (const record of Array.isArray(reply) ? reply : [reply]) {
+        record.ContentDate = DATE;
+        if ('ContentVerse' in record) record.ContentVerse = VERSE;
+      }
+      await route.fulfill({ response, json: reply });
+    });
+  }
+  /** The text as drawn: rendering collapses white space that the element does not keep. */
+  const drawn = (page: Page, selector: string) =>
+    topPage(page)
+      .locator(selector)
+      .first()
+      .evaluate((el) => (el as HTMLElement).innerText);
+
+  test('keep their spaces and tabs on the Brevel list and the Brevel detail', async ({ page }) => {
+    await withSpacedTexts(page, 'getDailyBrevel.php');
+    await withSpacedTexts(page, 'getDailyBrevelDetail.php');
+    await page.goto('/');
+    await page.getByRole('button', { name: 'PRAY' }).click();
+    await expect(topPage(page).locator('article').first()).toBeVisible();
+    expect(await drawn(page, '.brevel-card__date')).toBe(DATE);
+    expect(await drawn(page, '.brevel-card__verse')).toBe(VERSE);
+    await topPage(page).getByRole('button', { name: 'Listen' }).first().click();
+    await expect(topPage(page).getByText('Brevel Details', { exact: true })).toBeVisible();
+    await expect(topPage(page).locator('.brevel-detail__date')).toBeVisible();
+    expect(await drawn(page, '.brevel-detail__date')).toBe(DATE);
+    expect(await drawn(page, '.brevel-detail__verse')).toBe(VERSE);
+  });
+
+  test('keep their spaces and tabs on both prayer lists', async ({ page }) => {
+    await withSpacedTexts(page, 'getCommPrayersList.php');
+    await withSpacedTexts(page, 'getMyPrayersList.php');
+    await logInDemoMember(page);
+    await openFromMenu(page, 'Communitarian Prayers');
+    await expect(topPage(page).locator('article').first()).toBeVisible();
+    expect(await drawn(page, '.prayer-card__date')).toBe(DATE);
+    await openFromMenu(page, 'My Prayers');
+    await expect(topPage(page).locator('article').first()).toBeVisible();
+    expect(await drawn(page, '.my-prayer__date')).toBe(DATE);
+  });
+});
+
+test.describe('lists that fit on the screen', () => {
+  /** The vertical offset at which the rows of `list` are drawn, from their transform. */
+  const offsetOf = (list: Locator) =>
+    list.evaluate((el) => new DOMMatrix(getComputedStyle(el.firstElementChild!).transform).m42);
+
+  /**
+   * Drags a finger from the middle of `list` by `dy` with real touch events; answers how far its
+   * rows had followed before the finger lifted.
+   */
+  async function drag(page: Page, list: Locator, dy: number): Promise<number> {
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step += 1) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + (dy * step) / 10 }],
+      });
+    }
+    const followed = await offsetOf(list);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    return followed;
+  }
+
+  for (const { name, open } of [
+    {
+      name: 'the Brevel list of one card',
+      open: async (page: Page) => {
+        await page.route('**/api/getDailyBrevel.php', async (route) => {
+          const response = await route.fetch();
+          const reply = (await response.json()) as unknown[];
+          await route.fulfill({ response, json: reply.slice(0, 1) });
+        });
+        await page.goto('/');
+        await page.getByRole('button', { name: 'PRAY' }).click();
+        await expect(topPage(page).locator('article')).toHaveCount(1);
+        return topPage(page).locator('.lazy-list');
+      },
+    },
+    {
+      name: "an album's song list",
+      open: async (page: Page) => {
+        await page.goto('/');
+        await page.getByRole('button', { name: 'Menu' }).click();
+        await page.getByRole('button', { name: 'Playlist' }).click();
+        await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+        await topPage(page).locator('article').first().getByRole('button').first().click();
+        await expect(topPage(page).locator('.album-song').first()).toBeVisible();
+        return topPage(page).locator('.album-songs');
+      },
+    },
+  ]) {
+    test(`${name} can still be dragged: its rows follow the finger past either end and spring back`, async ({
+      page,
+    }) => {
+      await page.context().route(/^https?:\/\/(?!localhost[:/])/, (route) => route.abort());
+      const list = await open(page);
+      await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+      // In place, its slide-in over: the page beneath is hidden.
+      await expect(pageFrames(page).nth(-2)).toHaveClass(/ion-page-hidden/);
+      // The rows fit: the list has nothing to scroll.
+      expect(await list.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+
+      const down = await drag(page, list, 200);
+      expect(down).toBeGreaterThan(40);
+      expect(down).toBeLessThan(200);
+      await expect.poll(() => offsetOf(list)).toBe(0);
+      expect(await drag(page, list, -200)).toBeLessThan(-40);
+      await expect.poll(() => offsetOf(list)).toBe(0);
+    });
+  }
 });

@@ -149,52 +149,60 @@ test.describe('the served home page', () => {
 });
 
 test.describe('the placeholder frame', () => {
-  test('shows the reply before the app code runs, and the app takes it over without a move', async ({
-    page,
-    request,
-  }) => {
-    const dashboard = await servedDashboard(request);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    const dashboardRequests: string[] = [];
-    page.on('request', (sent) => {
-      if (sent.url().endsWith('/api/getDashboard.php'))
-        dashboardRequests.push(sent.postData() ?? '');
-    });
-    await page.goto('/');
-    const parts = [
-      ['title', '.dashboard__title'],
-      ['message', '.dashboard__message'],
-      ['player', '.transport-bar'],
-      ['pray', '.dashboard__pray'],
-      ['pray-label', '.dashboard__pray-label'],
-      ['bar-title', '.dashboard__title-bar-text'],
-      ['background', '.dashboard__background'],
-    ] as const;
-    await expect(page.locator('.home-frame__title')).toHaveText(dashboard.DashTitle);
-    await expect(page.locator('.home-frame__message')).toHaveText(dashboard.DashMessage);
-    const picture = page.locator('.home-frame__background');
-    await expect(picture).toHaveAttribute('src', dashboard.DashBackgroundImage);
-    await expect
-      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
-      .toBeGreaterThan(0);
-    const frameBoxes = [];
-    for (const [part] of parts)
-      frameBoxes.push(await page.locator(`.home-frame__${part}`).boundingBox());
+  for (const percent of [undefined, 200]) {
+    test(`shows the reply before the app code runs, and the app takes it over without a move, at ${percent === undefined ? 'the usual text size' : `${percent} %`}`, async ({
+      page,
+      request,
+    }) => {
+      if (percent !== undefined) {
+        await page.addInitScript((chosen) => {
+          localStorage.setItem('CapacitorStorage.TextSize', String(chosen));
+          localStorage.setItem('TavrinTextScale', String(chosen / 100));
+        }, percent);
+      }
+      const dashboard = await servedDashboard(request);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const dashboardRequests: string[] = [];
+      page.on('request', (sent) => {
+        if (sent.url().endsWith('/api/getDashboard.php'))
+          dashboardRequests.push(sent.postData() ?? '');
+      });
+      await page.goto('/');
+      const parts = [
+        ['title', '.dashboard__title'],
+        ['message', '.dashboard__message'],
+        ['player', '.transport-bar'],
+        ['pray', '.dashboard__pray'],
+        ['pray-label', '.dashboard__pray-label'],
+        ['bar-title', '.dashboard__title-bar-text'],
+        ['background', '.dashboard__background'],
+      ] as const;
+      await expect(page.locator('.home-frame__title')).toHaveText(dashboard.DashTitle);
+      await expect(page.locator('.home-frame__message')).toHaveText(dashboard.DashMessage);
+      const picture = page.locator('.home-frame__background');
+      await expect(picture).toHaveAttribute('src', dashboard.DashBackgroundImage);
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      const frameBoxes = [];
+      for (const [part] of parts)
+        frameBoxes.push(await page.locator(`.home-frame__${part}`).boundingBox());
 
-    release();
-    await expect(page.locator('#home-frame')).toHaveCount(0);
-    await expect(page.locator('.dashboard__title')).toHaveText(dashboard.DashTitle);
-    for (const [i, [, selector]] of parts.entries()) {
-      expect(await page.locator(selector).boundingBox(), selector).toEqual(frameBoxes[i]);
-    }
-    // The app took the early request's reply rather than asking again.
-    expect(dashboardRequests).toEqual(['{}']);
-  });
+      release();
+      await expect(page.locator('#home-frame')).toHaveCount(0);
+      await expect(page.locator('.dashboard__title')).toHaveText(dashboard.DashTitle);
+      for (const [i, [, selector]] of parts.entries()) {
+        expect(await page.locator(selector).boundingBox(), selector).toEqual(frameBoxes[i]);
+      }
+      // The app took the early request's reply rather than asking again.
+      expect(dashboardRequests).toEqual(['{}']);
+    });
+  }
 
   test('keeps the home background for a reply that names no picture', async ({ page }) => {
     let release = () => {};

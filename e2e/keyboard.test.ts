@@ -207,3 +207,138 @@ test.describe('keyboard only', () => {
     });
   }
 });
+
+test.describe('the position slider by keyboard', () => {
+  /** The four players, each reached from the home screen: the area that holds it. */
+  const players: readonly { name: string; open(page: Page): Promise<Locator> }[] = [
+    { name: 'the home screen', open: async (page) => topPage(page) },
+    {
+      name: 'the Brevel detail',
+      open: async (page) => {
+        await page.getByRole('button', { name: 'PRAY' }).click();
+        await topPage(page).getByRole('button', { name: 'Listen' }).first().click();
+        await expect(topPage(page).getByText('Brevel Details', { exact: true })).toBeVisible();
+        return topPage(page);
+      },
+    },
+    {
+      name: 'an album card',
+      open: async (page) => {
+        await page.getByRole('button', { name: 'Menu' }).click();
+        await page.getByRole('button', { name: 'Playlist' }).click();
+        return topPage(page).locator('article').first();
+      },
+    },
+    {
+      name: 'the album player',
+      open: async (page) => {
+        await page.getByRole('button', { name: 'Menu' }).click();
+        await page.getByRole('button', { name: 'Playlist' }).click();
+        await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+        await topPage(page).locator('article').first().getByRole('button').first().click();
+        return topPage(page).locator('.album-panel');
+      },
+    },
+  ];
+
+  for (const player of players) {
+    test(`on ${player.name}: arrows move 5 s, Home and End go to the ends, and the value reads as a time`, async ({
+      page,
+    }) => {
+      await page.context().route(/^https?:\/\/(?!localhost[:/])/, (route) => route.abort());
+      await page.goto('/');
+      await expect(page.locator('.dashboard__title')).not.toHaveText('');
+      const area = await player.open(page);
+      await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+      // Played and paused, so that the track's length is known and the position stays put.
+      await area.getByRole('button', { name: 'Play' }).click();
+      await area.getByRole('button', { name: 'Pause' }).click();
+      await expect(area.getByRole('button', { name: 'Play' })).toBeVisible();
+      const slider = area.getByRole('slider', { name: 'Position' });
+      await expect(slider).not.toHaveAttribute('aria-valuemax', '100');
+      const length = Number(await slider.getAttribute('aria-valuemax'));
+      expect(length).toBeGreaterThan(5_000);
+
+      await slider.focus();
+      await page.keyboard.press('Home');
+      await expect(slider).toHaveAttribute('aria-valuenow', '0');
+      await expect(slider).toHaveAttribute('aria-valuetext', '0:0:0');
+      await page.keyboard.press('ArrowRight');
+      await expect(slider).toHaveAttribute('aria-valuenow', '5000');
+      await expect(slider).toHaveAttribute('aria-valuetext', '0:0:5');
+      await page.keyboard.press('ArrowLeft');
+      await expect(slider).toHaveAttribute('aria-valuenow', '0');
+      await page.keyboard.press('End');
+      await expect(slider).toHaveAttribute('aria-valuenow', String(length));
+      await page.keyboard.press('PageDown');
+      await expect(slider).toHaveAttribute('aria-valuenow', String(Math.max(length - 30_000, 0)));
+    });
+  }
+});
+
+test.describe('scrollers and the lyrics page by keyboard', () => {
+  /** The outline the focused element draws. */
+  const ring = (target: Locator) =>
+    target.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+    });
+  const ACCENT_RING = 'solid 3px rgb(20, 109, 103)';
+  const WHITE_RING = 'solid 3px rgb(255, 255, 255)';
+
+  async function openAlbum(page: Page): Promise<Locator> {
+    // A start afresh: loading the app's address over itself would bring back the pages it shows.
+    await page.goto('about:blank');
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Playlist' }).click();
+    await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+    await topPage(page).locator('article').first().getByRole('button').first().click();
+    await expect(topPage(page).locator('.album-song').first()).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+    return topPage(page);
+  }
+
+  test('the Brevel list, the album list and the song list show a ring when the keyboard is on them', async ({
+    page,
+  }) => {
+    await page.context().route(/^https?:\/\/(?!localhost[:/])/, (route) => route.abort());
+    await page.goto('/');
+    await page.getByRole('button', { name: 'PRAY' }).click();
+    await expect(topPage(page).locator('article').first()).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+    const brevels = topPage(page).locator('.lazy-list');
+    await tabTo(page, brevels);
+    expect(await ring(brevels)).toBe(ACCENT_RING);
+
+    const album = await openAlbum(page);
+    const songs = album.locator('.album-songs');
+    await tabTo(page, songs);
+    expect(await ring(songs)).toBe(WHITE_RING);
+    await album.getByRole('button', { name: 'Back' }).click();
+    const albums = topPage(page).locator('.album-list');
+    await tabTo(page, albums);
+    expect(await ring(albums)).toBe(WHITE_RING);
+  });
+
+  test('Escape closes the lyrics page as its cross does, and the album player plays on', async ({
+    page,
+  }) => {
+    await page.context().route(/^https?:\/\/(?!localhost[:/])/, (route) => route.abort());
+    const album = await openAlbum(page);
+    await album.getByRole('button', { name: 'Play' }).click();
+    await expect(album.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await album.getByRole('button', { name: 'Lyrics' }).first().click();
+    const lyrics = topPage(page);
+    await expect(lyrics.getByRole('button', { name: 'Close' })).toBeVisible();
+    await expect(pageFrames(page)).toHaveCount(4);
+
+    await page.keyboard.press('Escape');
+    await expect(pageFrames(page)).toHaveCount(3);
+    await expect(topPage(page).locator('.album-panel')).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+    // On the album player Escape closes nothing.
+    await page.keyboard.press('Escape');
+    await expect(pageFrames(page)).toHaveCount(3);
+  });
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoMember, serviceUrl, topPage } from './screens';
+import { demoMember, logInDemoMember, serviceUrl, topPage } from './screens';
 
 interface MemberDetail {
   AuthorEmail: string;
@@ -187,6 +187,97 @@ test('a double tap on "Log In" opens one member area', async ({ page }) => {
   await expect(topPage(page).getByText('Member Dashboard', { exact: true })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
   await expect(page.locator('.page-title', { hasText: 'Member Dashboard' })).toHaveCount(1);
+});
+
+test.describe('password managers and phone keyboards', () => {
+  test('the login is a form a password manager fills; its submit logs in once, with the body a tap sends', async ({
+    page,
+  }) => {
+    const bodies: string[] = [];
+    await page.route('**/api/getLoginStatus.php', async (route) => {
+      bodies.push(route.request().postData() ?? '');
+      await route.continue();
+    });
+    const login = await openLogin(page);
+    const form = login.locator('form');
+    const user = form.locator('input[name="username"]');
+    const password = form.locator('input[name="password"]');
+    await expect(user).toHaveAttribute('autocomplete', 'username');
+    await expect(user).toHaveAttribute('inputmode', 'email');
+    await expect(user).toHaveAttribute('enterkeyhint', 'go');
+    await expect(user).toHaveAttribute('type', 'text');
+    await expect(password).toHaveAttribute('autocomplete', 'current-password');
+    await expect(password).toHaveAttribute('enterkeyhint', 'go');
+    await expect(password).toHaveAttribute('type', 'password');
+    await expect(form.getByRole('button', { name: 'Log In' })).toHaveAttribute('type', 'submit');
+
+    // A password manager sets both values and tells the page, then sends the form.
+    await form.evaluate(
+      (element, { username, secret }) => {
+        for (const [name, value] of [
+          ['username', username],
+          ['password', secret],
+        ] as const) {
+          const input = element.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+          input.value = value;
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+        }
+        (element as HTMLFormElement).requestSubmit();
+      },
+      { username: demoMember.username, secret: demoMember.password },
+    );
+    await expect(topPage(page).getByText('Member Dashboard', { exact: true })).toBeVisible();
+    expect(bodies).toEqual([JSON.stringify(demoMember)]);
+  });
+
+  test('Enter in either box logs in as the tap does, once however often it is pressed', async ({
+    page,
+  }) => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const bodies: string[] = [];
+    await page.route('**/api/getLoginStatus.php', async (route) => {
+      bodies.push(route.request().postData() ?? '');
+      await answered;
+      await route.continue();
+    });
+    const login = await openLogin(page);
+    // An empty box: Enter shows the same error as the tap, and sends nothing.
+    await login.locator('input[name="username"]').press('Enter');
+    await expect(login.getByRole('alert')).toHaveText('Error: username or password is empty');
+    await fillLogin(page, demoMember.username, demoMember.password);
+    const password = login.locator('input[name="password"]');
+    await password.press('Enter');
+    await password.press('Enter');
+    await login.locator('input[name="username"]').press('Enter');
+    answer();
+    await expect(topPage(page).getByText('Member Dashboard', { exact: true })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+    await expect(page.locator('.page-title', { hasText: 'Member Dashboard' })).toHaveCount(1);
+    expect(bodies).toEqual([JSON.stringify(demoMember)]);
+  });
+
+  test('the profile names what each box holds, and the address box brings up an e-mail keyboard', async ({
+    page,
+  }) => {
+    await logInDemoMember(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Member Dashboard' }).click();
+    const dashboard = topPage(page);
+    await dashboard.getByRole('button', { name: 'Edit My Profile' }).click();
+    for (const [name, autocomplete] of [
+      ['First Name', 'given-name'],
+      ['Last Name', 'family-name'],
+      ['Display name publicly as', 'nickname'],
+      ['Email', 'email'],
+    ] as const) {
+      const box = dashboard.getByRole('textbox', { name, exact: true });
+      await expect(box).toHaveAttribute('autocomplete', autocomplete);
+      if (name === 'Email') await expect(box).toHaveAttribute('inputmode', 'email');
+      else await expect(box).not.toHaveAttribute('inputmode', /./);
+    }
+  });
 });
 
 for (const [link, path] of [

@@ -140,6 +140,8 @@ test.describe('the Brevel list', () => {
       card(title)
         .locator('.brevel-card__date, .brevel-card__title, .brevel-card__verse')
         .evaluateAll((lines) => lines.map((line) => line.getBoundingClientRect().height));
+    // Both cards drawn before they are measured: the list builds its rows as they come in view.
+    for (const { Title } of [whole, bare]) await expect.poll(() => heights(Title)).toHaveLength(3);
     const [date, title, verse] = await heights(whole.Title);
     expect(date).toBeGreaterThan(10);
     const [bareDate, , bareVerse] = await heights(bare.Title);
@@ -283,6 +285,15 @@ test.describe('the Brevel detail', () => {
       box: [20, 20],
     });
     expect(glyph.outline).toBeGreaterThan(100);
+    // Cyan while pressed, the accent colour before and after.
+    const background = () =>
+      button('Twitter').evaluate((el) => getComputedStyle(el).backgroundColor);
+    await button('Twitter').hover();
+    await page.mouse.down();
+    expect(await background()).toBe('rgb(0, 188, 212)');
+    await page.mouse.move(10, 800);
+    await page.mouse.up();
+    expect(await background()).toBe('rgb(20, 109, 103)');
 
     const popup = page.waitForEvent('popup');
     await button('Facebook').click();

@@ -137,3 +137,72 @@ test.describe('a reload keeps the place', () => {
     await expectHome(page);
   });
 });
+
+test.describe('a reload with the service down', () => {
+  /** From here on every request to the service fails; answers the endpoint files asked for. */
+  async function takeServiceDown(page: Page): Promise<string[]> {
+    const asked: string[] = [];
+    await page.route(`${serviceUrl}/api/*.php`, (route) => {
+      asked.push(new URL(route.request().url()).pathname.slice('/api/'.length));
+      return route.abort('connectionrefused');
+    });
+    return asked;
+  }
+  const message = (page: Page) => page.getByRole('dialog', { name: 'Message' });
+
+  test('on the Brevel detail: only its own failure shows, and the list beneath loads when it shows again', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await places[0]!.go(page);
+    await places[0]!.stack[0]!(page);
+    await noLoading(page);
+    const asked = await takeServiceDown(page);
+
+    await page.reload();
+    await expect(topPage(page).getByText('Brevel Details', { exact: true })).toBeVisible();
+    await expect(message(page)).toHaveCount(1);
+    await expect(message(page)).toContainText(
+      'An error occur trying to get prayer post information',
+    );
+    expect(asked).toContain('getDailyBrevelDetail.php');
+    expect(asked).not.toContain('getDailyBrevel.php');
+    await message(page).getByRole('button', { name: 'Close' }).click();
+    await expect(message(page)).toHaveCount(0);
+
+    // Back shows the list, which loads now: its spinner, then its own failure.
+    await page.goBack();
+    await expect(topPage(page).getByText('Brevels', { exact: true })).toBeVisible();
+    await expect(message(page)).toHaveCount(1);
+    expect(asked).toContain('getDailyBrevel.php');
+    await noLoading(page);
+  });
+
+  test("on a home screen over the album list: no dialog, and the album list's failure once Back shows it", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Playlist' }).click();
+    await albumList(page);
+    await noLoading(page);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(pageFrames(page)).toHaveCount(3);
+    const asked = await takeServiceDown(page);
+
+    await page.reload();
+    await expect(pageFrames(page)).toHaveCount(3);
+    await expect(topPage(page).locator('.dashboard__title')).toBeVisible();
+    // The home screen on top has asked and failed, which it shows in no dialog.
+    await expect.poll(() => asked.filter((file) => file === 'getDashboard.php').length).toBe(2);
+    await noLoading(page);
+    await expect(message(page)).toHaveCount(0);
+    expect(asked).not.toContain('getMyMusicList.php');
+
+    await page.goBack();
+    await expect(topPage(page).getByText('Playlist', { exact: true })).toBeVisible();
+    await expect(message(page)).toHaveCount(1);
+    await expect(message(page)).toContainText('An error occur trying to get information');
+    expect(asked).toContain('getMyMusicList.php');
+  });
+});

@@ -64,6 +64,15 @@ test.describe('the settings page', () => {
     await expect(timeText(page)).toHaveText('0:0:0');
   });
 
+  test('says in a browser that reminders are not available, offering no switch', async ({
+    page,
+  }) => {
+    const settings = await openSettings(page);
+    const reminder = settings.getByRole('region', { name: 'Daily reminder' });
+    await expect(reminder).toContainText('Reminders are not available in a browser');
+    await expect(reminder.getByRole('switch')).toHaveCount(0);
+  });
+
   test('passes axe, and the page after a reload is the settings page again', async ({ page }) => {
     await openSettings(page);
     await expectAccessible(page, 'settings', []);

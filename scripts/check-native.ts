@@ -1,6 +1,6 @@
 // CI without the Android SDK or Xcode: `cap sync` must succeed for both platforms, and the
-// synced projects must carry what keeps audio playing with the screen locked and the web view's
-// safe settings. It syncs copies of android/ and ios/ in a scratch folder, so that the checkout's
+// synced projects must carry what keeps audio playing with the screen locked, the text-size and
+// notification plugins without exact alarms, and the web view's safe settings. It syncs copies of android/ and ios/ in a scratch folder, so that the checkout's
 // generated files keep the paths a fresh install gives them.
 // Run after a build of the app into dist/: `node --import tsx scripts/check-native.ts`.
 import { execFileSync } from 'node:child_process';
@@ -38,10 +38,13 @@ try {
     'iOS Info.plist: UIBackgroundModes holds "audio"',
     /<string>audio<\/string>/.test(modes ?? ''),
   );
-  check(
-    'iOS Podfile: the media session plugin',
-    read('ios/App/Podfile').includes("pod 'CapgoCapacitorMediaSession'"),
-  );
+  for (const pod of [
+    'CapgoCapacitorMediaSession',
+    'CapacitorTextZoom',
+    'CapacitorLocalNotifications',
+  ]) {
+    check(`iOS Podfile: the plugin ${pod}`, read('ios/App/Podfile').includes(`pod '${pod}'`));
+  }
 
   const manifest = read('android/app/src/main/AndroidManifest.xml');
   for (const permission of ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK']) {
@@ -50,11 +53,41 @@ try {
       manifest.includes(`<uses-permission android:name="android.permission.${permission}" />`),
     );
   }
+  for (const plugin of [
+    'capgo-capacitor-media-session',
+    'capacitor-text-zoom',
+    'capacitor-local-notifications',
+  ]) {
+    check(
+      `Android build: the plugin ${plugin}`,
+      read('android/app/capacitor.build.gradle').includes(`implementation project(':${plugin}')`),
+    );
+  }
+  // The app scales its text from the system's size itself: the web view adds no zoom of its own.
   check(
-    'Android build: the media session plugin',
-    read('android/app/capacitor.build.gradle').includes(
-      "implementation project(':capgo-capacitor-media-session')",
+    'Android activity: the web view text zoom held at 100 %',
+    read('android/app/src/main/java/org/tavrin/app/MainActivity.java').includes(
+      'getSettings().setTextZoom(100)',
     ),
+  );
+  // The daily reminder is scheduled inexactly: neither the app nor the notification plugin, whose
+  // manifest is merged into the app's, may ask for exact alarms. The plugin asks to notify.
+  const notificationsManifest = readFileSync(
+    join(root, 'node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
+  for (const [where, text] of [
+    ['the app', manifest],
+    ['the notification plugin', notificationsManifest],
+  ] as const) {
+    check(
+      `Android manifest of ${where}: no exact alarm permission`,
+      !/android\.permission\.(SCHEDULE_EXACT_ALARM|USE_EXACT_ALARM)/.test(text),
+    );
+  }
+  check(
+    'Android notification plugin: the permission to notify',
+    notificationsManifest.includes('android.permission.POST_NOTIFICATIONS'),
   );
   // The plugin's own manifest, merged into the app's at build time, declares the service.
   const pluginManifest = readFileSync(
@@ -87,4 +120,6 @@ if (failures.length > 0) {
   console.error(`The native projects lack:\n  ${failures.join('\n  ')}`);
   process.exit(1);
 }
-console.log('Native projects: cap sync succeeds for Android and iOS; background audio configured.');
+console.log(
+  'Native projects: cap sync succeeds for Android and iOS; background audio, text size and inexact reminders configured.',
+);

@@ -1,5 +1,7 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { request as tlsRequest } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,15 +10,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from './precompress';
 import { serveApp } from './serve-app';
 
-const PAGE = '<!doctype html><title>Tavrin App</title>'.padEnd(4000, ' ');
+const POLICY = "default-src 'none'; script-src 'self'";
+const PAGE = `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}">
+<title>Tavrin App</title>`.padEnd(4000, ' ');
 const SCRIPT = 'console.log("home");\n'.repeat(200);
 const FONT = Buffer.from([0x77, 0x4f, 0x46, 0x32, 1, 2, 3, 4]);
 
 let server: ReturnType<typeof serveApp>;
 let port = 0;
+let folder = '';
 
 beforeAll(async () => {
-  const folder = mkdtempSync(join(tmpdir(), 'tavrin-serve-'));
+  folder = mkdtempSync(join(tmpdir(), 'tavrin-serve-'));
   mkdirSync(join(folder, 'assets'));
   writeFileSync(join(folder, 'index.html'), PAGE);
   writeFileSync(join(folder, 'assets', 'index-DG0YGdLS.js'), SCRIPT);
@@ -28,7 +33,10 @@ beforeAll(async () => {
   port = (server.address() as AddressInfo).port;
 });
 
-afterAll(() => server.close());
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+  rmSync(folder, { recursive: true, force: true });
+});
 
 function get(path: string, acceptEncoding?: string) {
   return new Promise<{ status?: number; headers: Record<string, unknown>; body: Buffer }>(
@@ -96,4 +104,64 @@ describe('the app server', () => {
     expect(status).toBe(403);
     expect(body.length).toBe(0);
   });
+
+  const everyReply = {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'permissions-policy': expect.stringMatching(/(^|, )camera=\(\), .*microphone=\(\)/),
+  };
+  const page = {
+    ...everyReply,
+    'content-security-policy': `${POLICY}; frame-ancestors 'none'`,
+    'x-frame-options': 'DENY',
+  };
+  it.each([
+    ['/', page],
+    ['/brevels/some-route', page],
+    ['/assets/index-DG0YGdLS.js', everyReply],
+    ['/..%2f..%2fetc%2fpasswd', everyReply],
+  ])('sends %s with the security headers, the page with its policy', async (path, expected) => {
+    const { headers } = await get(path);
+    expect(headers).toMatchObject(expected);
+    if (expected === everyReply) expect(headers['content-security-policy']).toBeUndefined();
+    expect(headers['strict-transport-security']).toBeUndefined();
+  });
+});
+
+it('asks browsers to keep to https when it serves over https', async () => {
+  const key = join(folder, 'key.pem');
+  const cert = join(folder, 'cert.pem');
+  execFileSync(
+    'openssl',
+    [
+      ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost'],
+      ...['-keyout', key, '-out', cert],
+    ],
+    { stdio: 'ignore' },
+  );
+  const secure = serveApp(folder, 0, '127.0.0.1', {
+    key: readFileSync(key),
+    cert: readFileSync(cert),
+  });
+  try {
+    await new Promise((resolve) => secure.once('listening', resolve));
+    const { port: securePort } = secure.address() as AddressInfo;
+    const headers = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      tlsRequest(
+        { host: '127.0.0.1', port: securePort, path: '/', rejectUnauthorized: false },
+        (res) => {
+          res.resume();
+          resolve(res.headers);
+        },
+      )
+        .on('error', reject)
+        .end();
+    });
+    expect(headers).toMatchObject({
+      'strict-transport-security': 'max-age=31536000',
+      'x-frame-options': 'DENY',
+    });
+  } finally {
+    secure.close();
+  }
 });

@@ -1,8 +1,11 @@
-// Serves a built app folder over HTTP: `node --import tsx scripts/serve-app.ts <folder> <port>`.
+// Serves a built app folder over HTTP: `node --import tsx scripts/serve-app.ts <folder> <port>`
+// (over https when APP_TLS_KEY and APP_TLS_CERT name a key and certificate file).
 // Text files go out as the build's brotli or gzip copies when the browser takes them; files with
 // a content hash in their name are cached for good, everything else is checked on every load.
-import { createReadStream, statSync } from 'node:fs';
-import { createServer, type IncomingHttpHeaders } from 'node:http';
+// Every reply carries the security headers (securityHeaders), the pages the app's policy.
+import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingHttpHeaders, type RequestListener } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { COMPRESSIBLE } from './precompress';
 
@@ -45,24 +48,78 @@ function accepted(headers: IncomingHttpHeaders): Set<string> {
   return names;
 }
 
-export function serveApp(folder: string, port: number, host = 'localhost') {
+/** Features of the browser the app never uses, turned off for it and anything it might embed. */
+const unusedFeatures = [
+  'accelerometer',
+  'camera',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+];
+
+/**
+ * The headers of every reply. A policy in a meta tag cannot say who may frame the page, so the
+ * page's own policy goes out as a header too, with frame-ancestors 'none' added (a page of the
+ * app's without one still refuses frames). Documents only: a policy sent with the offline worker's
+ * script would bind the worker's own fetches.
+ */
+export function securityHeaders(pagePolicy: string | undefined, https: boolean) {
+  const common: Record<string, string> = {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'permissions-policy': unusedFeatures.map((feature) => `${feature}=()`).join(', '),
+    ...(https ? { 'strict-transport-security': 'max-age=31536000' } : {}),
+  };
+  const policy = [pagePolicy, "frame-ancestors 'none'"].filter(Boolean).join('; ');
+  return {
+    common,
+    page: { ...common, 'content-security-policy': policy, 'x-frame-options': 'DENY' },
+  };
+}
+
+/** The policy that the built page carries in its meta tag, if any. */
+function policyOf(page: string): string | undefined {
+  const tag = /<meta[^>]*http-equiv="Content-Security-Policy"[^>]*>/i.exec(page)?.[0];
+  return tag && /content="([^"]*)"/.exec(tag)?.[1]?.replaceAll('&#39;', "'");
+}
+
+export interface TlsFiles {
+  key: Buffer;
+  cert: Buffer;
+}
+
+export function serveApp(folder: string, port: number, host = 'localhost', tls?: TlsFiles) {
   const root = resolve(folder);
-  const server = createServer((req, res) => {
+  const index = join(root, 'index.html');
+  const headersFor = securityHeaders(
+    sizeOf(index) === undefined ? undefined : policyOf(readFileSync(index, 'utf8')),
+    tls !== undefined,
+  );
+  const handler: RequestListener = (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
     let file = normalize(join(root, path));
     // Never serve anything outside the app's folder.
     if (file !== root && !file.startsWith(root + sep)) {
-      res.writeHead(403).end();
+      res.writeHead(403, headersFor.common).end();
       return;
     }
-    if (sizeOf(file) === undefined) file = join(root, 'index.html');
+    if (sizeOf(file) === undefined) file = index;
     let size = sizeOf(file);
     if (size === undefined) {
-      res.writeHead(404).end();
+      res.writeHead(404, headersFor.common).end();
       return;
     }
     const hashed = file.includes(`${sep}assets${sep}`) && /-[\w-]{8}\.\w+$/.test(file);
     const headers: Record<string, string | number> = {
+      ...(extname(file) === '.html' ? headersFor.page : headersFor.common),
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
@@ -82,14 +139,17 @@ export function serveApp(folder: string, port: number, host = 'localhost') {
     res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
     else createReadStream(sent).pipe(res);
-  });
+  };
+  const server = tls ? createTlsServer(tls, handler) : createServer(handler);
   server.listen(port, host);
   return server;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.dirname, 'serve-app.ts')) {
   const [folder = 'dist', port = '5173'] = process.argv.slice(2);
-  serveApp(folder, Number(port)).on('error', (error: NodeJS.ErrnoException) => {
+  const { APP_TLS_KEY: key, APP_TLS_CERT: cert } = process.env;
+  const tls = key && cert ? { key: readFileSync(key), cert: readFileSync(cert) } : undefined;
+  serveApp(folder, Number(port), 'localhost', tls).on('error', (error: NodeJS.ErrnoException) => {
     console.error(
       error.code === 'EADDRINUSE'
         ? `Port ${port} is in use: choose a free one for the app.`

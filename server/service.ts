@@ -11,18 +11,23 @@ import { bodyLimitBytes } from './api/request-body';
 import { createServer } from 'node:http';
 import type { ServiceContext } from './api/service-context';
 import { seedIfEmpty } from './content/seed';
-import { generationStamp, openDatabase } from './db/database';
+import { contentGeneration, generationStamp, openDatabase } from './db/database';
 import type { Database } from './db/database';
+import { defaultConnectionLimits, limitConnections } from './limits/connection-cap';
+import type { ConnectionLimits } from './limits/connection-cap';
 import { registerMediaRoutes } from './media/media-routes';
 import { CheckQueue } from './members/check-queue';
 import { LoginThrottle } from './members/login-throttle';
 import { defaultPasswordCost } from './members/passwords';
 import { defaultSessionRules } from './members/session-store';
+import { takenLimits } from './members/taken-limits';
 import { allEndpoints } from './routes/all-endpoints';
 import { postingLimits } from './routes/posting-limits';
 import { SessionMemo } from './routes/session-member';
 import { defaultAppOrigins, defaultSettings, normaliseBaseUrl } from './settings';
 import { registerSiteRoutes } from './site/site-routes';
+import { DateTexts } from './text/dates';
+import type { DateSettings } from './text/dates';
 
 export interface ServiceOptions {
   /** The SQLite file (created with its folder when missing). */
@@ -55,6 +60,10 @@ export interface ServiceOptions {
   passwordCost?: number;
   /** Origins whose pages may read the replies (default: see defaultAppOrigins). */
   appOrigins?: readonly string[];
+  /** The community's time zone and date formats (default UTC, "Monday, March 3, 2025"). */
+  dates?: DateSettings;
+  /** Time-outs and connections per client (default: defaultConnectionLimits). */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 declare module 'fastify' {
@@ -63,6 +72,8 @@ declare module 'fastify' {
     tavrinDb: Database;
     /** Builds the absolute URLs of replies. */
     tavrinUrls: PublicUrls;
+    /** The replies kept as bytes. */
+    tavrinReplies: ReplyCache;
   }
 }
 
@@ -123,10 +134,17 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     logger: options.logger ?? false,
     // Site pages answer with and without their closing slash.
     routerOptions: { ignoreTrailingSlash: true },
-    serverFactory: (handler) =>
-      createServer((request, response) => {
-        if (!answerEndpoint(request, response)) handler(request, response);
-      }),
+    serverFactory: (handler) => {
+      const server = createServer(
+        // The time-outs are looked at this often: a second past them at most.
+        { connectionsCheckingInterval: 1000 },
+        (request, response) => {
+          if (!answerEndpoint(request, response)) handler(request, response);
+        },
+      );
+      limitConnections(server, { ...defaultConnectionLimits, ...options.connectionLimits });
+      return server;
+    },
   });
   app.decorate('tavrinDb', db);
   app.addHook('onClose', () => db.close());
@@ -145,8 +163,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   const nextTurn = (): void => {
     lookedThisTurn = false;
   };
-  let stamp = { generation: '', version: 0, text: '' };
-  const dataStamp = (fresh = false): string => {
+  const lookOutside = (fresh: boolean): number => {
     const at = performance.now();
     if ((fresh && !lookedThisTurn) || at - external.checkedAt >= 100) {
       external = { checkedAt: at, version: dataVersion.get() ?? 0 };
@@ -155,17 +172,34 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
         setImmediate(nextTurn);
       }
     }
+    return external.version;
+  };
+  // Each stamp's text is made again only when one of its parts moves.
+  let stamp = { generation: '', version: 0, text: '' };
+  const dataStamp = (fresh = false): string => {
+    const version = lookOutside(fresh);
     const generation = generationStamp(db);
-    if (generation !== stamp.generation || external.version !== stamp.version) {
-      stamp = { generation, version: external.version, text: `${generation}:${external.version}` };
+    if (generation !== stamp.generation || version !== stamp.version) {
+      stamp = { generation, version, text: `${generation}:${version}` };
     }
     return stamp.text;
+  };
+  // Replies show content only: logins and log-outs leave them as they are.
+  let replyStamp = { generation: -1, version: 0, text: '' };
+  const contentStamp = (): string => {
+    const version = lookOutside(false);
+    const generation = contentGeneration(db);
+    if (generation !== replyStamp.generation || version !== replyStamp.version) {
+      replyStamp = { generation, version, text: `${generation}:${version}` };
+    }
+    return replyStamp.text;
   };
   const context: ServiceContext = {
     db,
     urls,
     now,
     loginThrottle: new LoginThrottle(now),
+    takenLimits: takenLimits(now),
     postingLimits: postingLimits(now),
     passwordChecks: new CheckQueue(),
     sessions: new SessionMemo(),
@@ -177,9 +211,10 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
         ? {}
         : { lifetimeMs: options.sessionLifetimeDays * day }),
     },
-    replies: new ReplyCache(() => dataStamp()),
+    replies: new ReplyCache(contentStamp),
     dataStamp,
     listLength: options.listLength ?? defaultSettings.listLength,
+    dates: new DateTexts(options.dates),
   };
 
   // The app posts JSON as text/plain; every body is read as text and decoded by the route.
@@ -192,6 +227,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   const cors = new CorsPolicy(new Set(options.appOrigins ?? defaultAppOrigins()));
   registerReplyHeaders(app, cors);
   app.decorate('tavrinUrls', context.urls);
+  app.decorate('tavrinReplies', context.replies);
   answerEndpoint = endpointServer(allEndpoints, context, cors);
   registerMediaRoutes(app);
   registerSiteRoutes(app, context);

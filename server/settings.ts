@@ -1,3 +1,6 @@
+import { checkDateFormat, checkTimeZone, DateFormatError, defaultDateSettings } from './text/dates';
+import type { DateSettings } from './text/dates';
+
 /** The service's settings, read from the environment by the entry points. */
 export interface ServiceSettings {
   /** Port to listen on; 0 picks a free one. */
@@ -22,6 +25,8 @@ export interface ServiceSettings {
   clockOffsetMs: number;
   /** Origins of the app's pages, whose scripts may read the replies. */
   appOrigins: string[];
+  /** The community's time zone and how it writes dates. */
+  dates: DateSettings;
 }
 
 export const defaultSettings = {
@@ -111,6 +116,25 @@ export function normaliseBaseUrl(text: string): string {
   return url.href.replace(/\/+$/, '');
 }
 
+function readDates(env: Environment): DateSettings {
+  try {
+    return {
+      timeZone: checkTimeZone(nonEmpty(env.TIME_ZONE, defaultDateSettings.timeZone).trim()),
+      dateFormat: checkDateFormat(
+        nonEmpty(env.DATE_FORMAT, defaultDateSettings.dateFormat),
+        'DATE_FORMAT',
+      ),
+      dateTimeFormat: checkDateFormat(
+        nonEmpty(env.DATE_TIME_FORMAT, defaultDateSettings.dateTimeFormat),
+        'DATE_TIME_FORMAT',
+      ),
+    };
+  } catch (error) {
+    if (error instanceof DateFormatError) throw new SettingsError(error.message);
+    throw error;
+  }
+}
+
 function nonEmpty(text: string | undefined, fallback: string): string {
   return text === undefined || text.trim() === '' ? fallback : text;
 }
@@ -133,5 +157,6 @@ export function readSettings(env: Environment = process.env): ServiceSettings {
     ),
     clockOffsetMs: readClockOffset(env.CLOCK_OFFSET_MS),
     appOrigins: readOrigins(env.APP_ORIGINS, defaultAppOrigins(nonEmpty(env.APP_PORT, '5173'))),
+    dates: readDates(env),
   };
 }

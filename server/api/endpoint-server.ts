@@ -19,10 +19,11 @@ export const tooLargeProblem = `The request is larger than ${bodyLimitBytes / 10
  */
 function readBody(
   request: IncomingMessage,
+  tooLarge: string,
   then: (problem: UnreadableRequest | undefined, text: string) => void,
 ): void {
   if (Number(request.headers['content-length'] ?? 0) > bodyLimitBytes) {
-    then(new UnreadableRequest(tooLargeProblem, 413), '');
+    then(new UnreadableRequest(tooLarge, 413), '');
     return;
   }
   let first: Buffer | undefined;
@@ -34,7 +35,7 @@ function readBody(
     length += chunk.length;
     if (length > bodyLimitBytes) {
       done = true;
-      then(new UnreadableRequest(tooLargeProblem, 413), '');
+      then(new UnreadableRequest(tooLarge, 413), '');
     } else if (first === undefined) first = chunk;
     else (chunks ??= [first]).push(chunk);
   });
@@ -145,7 +146,7 @@ export function endpointServer(
     const query = url.indexOf('?');
     const endpoint = byPath.get(query === -1 ? url : url.slice(0, query));
     if (!endpoint) return false;
-    readBody(request, (problem, text) => {
+    readBody(request, endpoint.tooLarge ?? tooLargeProblem, (problem, text) => {
       try {
         if (problem) throw problem;
         answer(request, response, endpoint, text);

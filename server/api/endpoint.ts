@@ -14,6 +14,11 @@ export interface Endpoint<M extends readonly string[] = readonly string[]> {
   members: M;
   /** A list endpoint answers every refusal as a list of that one refusal. */
   list?: boolean;
+  /**
+   * The refusal of a body larger than the service reads, in words about what the endpoint
+   * takes (the field's limit) rather than the body's size.
+   */
+  tooLarge?: string;
   answer(
     request: Record<M[number], string | null>,
     context: ServiceContext,

@@ -1,9 +1,11 @@
 import type { Database } from '../db/database';
-import type { CheckQueue } from '../members/check-queue';
-import type { LoginThrottle } from '../members/login-throttle';
+import type { PasswordChecks } from '../members/check-queue';
+import type { LoginLimits } from '../members/login-throttle';
 import type { SessionRules } from '../members/session-store';
+import type { TakenLimits } from '../members/taken-limits';
 import type { PostingLimits } from '../routes/posting-limits';
 import type { SessionMemo } from '../routes/session-member';
+import type { DateTexts } from '../text/dates';
 import type { PublicUrls } from './public-urls';
 import type { ReplyCache } from './reply-cache';
 
@@ -13,7 +15,9 @@ export interface ServiceContext {
   urls: PublicUrls;
   /** Milliseconds since the epoch; replaceable in tests. */
   now: () => number;
-  loginThrottle: LoginThrottle;
+  loginThrottle: LoginLimits;
+  /** Answers that tell that an e-mail address or user name is taken. */
+  takenLimits: TakenLimits;
   /**
    * A text that changes whenever the data changes: at once for this process's changes, within
    * 100 ms for another process's; when `fresh`, for every request handled in a turn of the
@@ -26,9 +30,11 @@ export interface ServiceContext {
   sessionRules: SessionRules;
   sessions: SessionMemo;
   /** Password checks and hashing, a few at a time. */
-  passwordChecks: CheckQueue;
+  passwordChecks: PasswordChecks;
   /** log2 of scrypt's N for new password hashes. */
   passwordCost: number;
   /** How many records a list answers at most: the newest. */
   listLength: number;
+  /** Writes every date of the replies and pages, in the community's time zone and format. */
+  dates: DateTexts;
 }

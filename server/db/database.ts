@@ -73,6 +73,11 @@ export function sessionsChanged(db: Database): void {
   counts.stamp = undefined;
 }
 
+/** A count that grows whenever this process changes what the replies show. */
+export function contentGeneration(db: Database): number {
+  return generationsOf(db).content;
+}
+
 /** A text that changes whenever this process changes content or sessions. */
 export function generationStamp(db: Database): string {
   const counts = generationsOf(db);

@@ -6,16 +6,31 @@ interface Failures {
   lockedUntil: number;
 }
 
+/** The throttle as the routes see it; one shared between processes can stand in. */
+export interface LoginLimits {
+  waitMs(account: string, address: string): number;
+  recordAttempt(account: string, address: string): void;
+  recordSuccess(account: string, address: string): void;
+  /** A wrong password or name from this address: it is no longer fresh for an hour. */
+  recordFailure(address: string): void;
+  /** Whether no login from this address failed lately (see CheckQueue's fresh lane). */
+  isFresh(address: string): boolean;
+}
+
 /**
  * Slows down guessing without letting anyone lock a member out. Failures are counted per account
  * and client address together: from the fifth on, that pair waits 30 seconds, then twice as long
  * after each further failure (at most 15 minutes). Failures from one address across all accounts
  * are limited too (fifty, then one every 20 seconds). A member logging in from another address
- * meets neither. Kept in memory, per process; at most `maxPairs` pairs are kept, and a locked pair
- * is forgotten only once no unlocked one is left to forget.
+ * meets neither. An account is the name as typed (trimmed, in small letters), never the member
+ * it names: otherwise a user name held back would hold back its e-mail address too, and tell
+ * that the two belong together. Kept in memory, per process; at most `maxPairs` pairs are kept,
+ * and a locked pair is forgotten only once no unlocked one is left to forget.
  */
-export class LoginThrottle {
+export class LoginThrottle implements LoginLimits {
   private readonly pairs = new Map<string, Failures>();
+  /** When each address last failed, oldest first; kept for `memoryMs`, at most `maxPairs`. */
+  private readonly failedAt = new Map<string, number>();
   private readonly addresses: RateLimiter;
 
   constructor(
@@ -61,6 +76,20 @@ export class LoginThrottle {
   recordSuccess(account: string, address: string): void {
     this.pairs.delete(LoginThrottle.pair(account, address));
     this.addresses.giveBack(address);
+  }
+
+  recordFailure(address: string): void {
+    this.failedAt.delete(address);
+    this.failedAt.set(address, this.now());
+    if (this.failedAt.size > this.maxPairs) {
+      const oldest = this.failedAt.keys().next();
+      if (!oldest.done) this.failedAt.delete(oldest.value);
+    }
+  }
+
+  isFresh(address: string): boolean {
+    const at = this.failedAt.get(address);
+    return at === undefined || this.now() - at >= this.memoryMs;
   }
 
   private forgetOne(now: number): void {

@@ -3,7 +3,7 @@ import type { Database } from '../db/database';
 import { defaultPasswordCost, hashPassword } from './passwords';
 import {
   EmailTakenError,
-  MemberDetailsError,
+  UsernameTakenError,
   checkDisplayName,
   checkEmail,
   checkNewPassword,
@@ -107,8 +107,8 @@ export async function addMember(
   const username = checkUsername(input.username);
   const email = checkEmail(input.email);
   const nickname = checkDisplayName(input.nickname ?? username);
-  const firstName = checkPersonName(input.firstName ?? '', 'first name');
-  const lastName = checkPersonName(input.lastName ?? '', 'last name');
+  const firstName = checkPersonName(input.firstName ?? '', 'first');
+  const lastName = checkPersonName(input.lastName ?? '', 'last');
   const passwordHash = await hashPassword(checkNewPassword(input.password), passwordCost);
   return insertMember(
     db,
@@ -126,7 +126,7 @@ export function insertMember(
   now: number,
 ): number {
   if (prepared(db, 'SELECT 1 FROM members WHERE username = ?').get(input.username) !== undefined) {
-    throw new MemberDetailsError('This user name is already taken.');
+    throw new UsernameTakenError();
   }
   if (emailTaken(db, input.email, 0)) {
     throw new EmailTakenError();
@@ -160,10 +160,10 @@ export interface ProfileChange {
 export function updateProfile(db: Database, id: number, change: ProfileChange): void {
   const email = checkEmail(change.email);
   const nickname = checkDisplayName(change.nickname);
-  const firstName = checkPersonName(change.firstName, 'first name');
-  const lastName = checkPersonName(change.lastName, 'last name');
+  const firstName = checkPersonName(change.firstName, 'first');
+  const lastName = checkPersonName(change.lastName, 'last');
   if (emailTaken(db, email, id)) {
-    throw new MemberDetailsError('This e-mail address is already used by another member.');
+    throw new EmailTakenError();
   }
   prepared(
     db,

@@ -95,23 +95,37 @@ export function liveSession(
   return member && { member, createdAt: row.session_created_at, lastUsedAt };
 }
 
-/** Ends one session (logging out); an unknown identifier changes nothing. */
-export function endSession(db: Database, token: string): void {
-  prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
-  sessionsChanged(db);
+/** Marks sessions changed when some ended; yields how many. */
+function ended(db: Database, count: number): number {
+  if (count > 0) sessionsChanged(db);
+  return count;
+}
+
+/**
+ * Ends one session (logging out); yields whether it was there. An unknown identifier changes
+ * nothing, neither in the database nor in what was looked up before.
+ */
+export function endSession(db: Database, token: string): boolean {
+  const hash = digest(token);
+  // Looked for first: a read costs far less than a write that finds nothing.
+  if (prepared(db, 'SELECT 1 FROM sessions WHERE token_hash = ?').get(hash) === undefined) {
+    return false;
+  }
+  return ended(db, prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash).changes) > 0;
 }
 
 /** Ends every session of a member but `keptToken`'s (the one that asked for the change). */
 export function revokeOtherSessions(db: Database, memberId: number, keptToken: string): number {
-  sessionsChanged(db);
-  return prepared(db, 'DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?').run(
-    memberId,
-    digest(keptToken),
-  ).changes;
+  return ended(
+    db,
+    prepared(db, 'DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?').run(
+      memberId,
+      digest(keptToken),
+    ).changes,
+  );
 }
 
 /** Ends every session of a member; yields how many there were. */
 export function revokeSessions(db: Database, memberId: number): number {
-  sessionsChanged(db);
-  return prepared(db, 'DELETE FROM sessions WHERE member_id = ?').run(memberId).changes;
+  return ended(db, prepared(db, 'DELETE FROM sessions WHERE member_id = ?').run(memberId).changes);
 }

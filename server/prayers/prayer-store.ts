@@ -1,5 +1,6 @@
 import { contentChanged, prepared } from '../db/database';
 import type { Database } from '../db/database';
+import { textLimit } from '../text/text-limits';
 
 export type PrayerKind = 'community' | 'personal';
 
@@ -16,8 +17,15 @@ export interface PrayerWithAuthor {
 }
 
 // A long prayer is a few paragraphs; the bound keeps a full list (LIST_LENGTH of them) to about
-// half a megabyte, which four readers at once do not keep from the other replies.
+// half a megabyte, which four readers at once do not keep from the other replies. Counted in
+// bytes as well (four a character), so that no character holds more than its share: at worst,
+// every character one that HTML escapes to six bytes, an element stays under 20 kB, and a valid
+// prayer, however its characters are escaped in JSON, fits in the body the service reads.
 export const prayerLimits = { title: 500, content: 2_000 } as const;
+export const prayerTextLimits = {
+  title: textLimit('A prayer title', prayerLimits.title),
+  content: textLimit('A prayer', prayerLimits.content),
+} as const;
 
 export function addPrayer(
   db: Database,

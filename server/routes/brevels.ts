@@ -6,16 +6,16 @@ import { getBrevel, listBrevels } from '../content/content-store';
 import type { Brevel } from '../content/content-store';
 import { shareLinks } from '../content/share-links';
 import { brevelPagePath } from '../site/site-paths';
-import { calendarDateText } from '../text/dates';
+import type { DateTexts } from '../text/dates';
 import { absoluteLinks } from '../text/html';
 import { parseId } from './ids';
 
-function brevelReply(brevel: Brevel, urls: PublicUrls): JsonObject {
+function brevelReply(brevel: Brevel, urls: PublicUrls, dates: DateTexts): JsonObject {
   return {
     PostId: String(brevel.id),
     Title: brevel.title,
     Content: absoluteLinks(brevel.contentHtml, urls.base),
-    ContentDate: calendarDateText(brevel.publishedOn),
+    ContentDate: dates.calendarDate(brevel.publishedOn),
     ContentAudio: urls.absolute(brevel.audioPath),
     ContentVerse: brevel.verse,
     ...shareLinks(urls.absolute(brevelPagePath(brevel.slug)), brevel.title),
@@ -26,10 +26,13 @@ export const getDailyBrevel = defineEndpoint({
   file: 'getDailyBrevel.php',
   members: ['id'],
   list: true,
-  answer: (_request, { db, urls, replies, listLength }) =>
+  answer: (_request, { db, urls, replies, listLength, dates }) =>
     replies.get('brevels', () => {
       const brevels = listBrevels(db, listLength);
-      return brevels.map((brevel) => ({ ...brevelReply(brevel, urls), TotalRows: brevels.length }));
+      return brevels.map((brevel) => ({
+        ...brevelReply(brevel, urls, dates),
+        TotalRows: brevels.length,
+      }));
     }),
 });
 
@@ -38,12 +41,12 @@ const notFound = 'This Brevel could not be found.';
 export const getDailyBrevelDetail = defineEndpoint({
   file: 'getDailyBrevelDetail.php',
   members: ['id'],
-  answer({ id }, { db, urls, replies }) {
+  answer({ id }, { db, urls, replies, dates }) {
     const postId = parseId(id);
     if (postId === undefined) return refusal(notFound);
     const reply = replies.find(`brevel:${postId}`, () => {
       const brevel = getBrevel(db, postId);
-      return brevel && { Status: '1', ...brevelReply(brevel, urls) };
+      return brevel && { Status: '1', ...brevelReply(brevel, urls, dates) };
     });
     return reply ?? refusal(notFound);
   },

@@ -1,6 +1,5 @@
-import { setTimeout as delay } from 'node:timers/promises';
 import { defineEndpoint } from '../api/endpoint';
-import { refusal } from '../api/replies';
+import { pausedRefusal, refusal } from '../api/replies';
 import { clientKey } from '../limits/client-key';
 import { retryText } from '../limits/rate-limiter';
 import { limits } from '../members/member-rules';
@@ -10,16 +9,6 @@ import { hashPassword, isOutdated, verifyPassword } from '../members/passwords';
 import { openSession } from '../members/session-store';
 
 export const wrongLoginMessage = 'The user name or password is not correct.';
-
-/**
- * Refusals that cost nothing (held back, or too busy to check) are answered after a pause, so a
- * flood's clients wait too instead of filling the service's one thread with refusals.
- */
-const refusalPauseMs = 500;
-const pausedRefusal = async (message: string) => {
-  await delay(refusalPauseMs);
-  return refusal(message);
-};
 
 export const getLoginStatus = defineEndpoint({
   file: 'getLoginStatus.php',
@@ -31,28 +20,33 @@ export const getLoginStatus = defineEndpoint({
     const address = clientKey(caller.address);
     // No member's name or address is this long; the throttle keeps short keys only.
     const member = name.length > limits.email ? undefined : findMemberByLogin(db, name);
-    // One account is one throttle, whether it is named by user name or by e-mail address.
-    const account = member
-      ? `member:${member.id}`
-      : `name:${name.slice(0, limits.email).toLowerCase()}`;
+    const account = `name:${name.slice(0, limits.email).toLowerCase()}`;
+    const held = (waitMs: number) =>
+      pausedRefusal(`Too many failed attempts. Please try again ${retryText(waitMs)}.`);
     const waitMs = loginThrottle.waitMs(account, address);
-    if (waitMs > 0) {
-      return pausedRefusal(`Too many failed attempts. Please try again ${retryText(waitMs)}.`);
+    if (waitMs > 0) return held(waitMs);
+    const client = { key: address, fresh: loginThrottle.isFresh(address) };
+    const checked = await passwordChecks.run(client, async () => {
+      // Looked at again when its turn comes, and counted before checking, so that guesses sent
+      // together are each counted (and held back) as if sent one by one; cleared on success.
+      const waitNow = loginThrottle.waitMs(account, address);
+      if (waitNow > 0) return { waitMs: waitNow };
+      loginThrottle.recordAttempt(account, address);
+      // Run for unknown names too: a wrong name takes as long as a wrong password.
+      return { matches: await verifyPassword(password, member?.passwordHash, passwordCost) };
+    });
+    if (!checked) return pausedRefusal(busyMessage);
+    const { waitMs: heldMs, matches } = checked.value;
+    if (heldMs !== undefined) return held(heldMs);
+    if (!member || !matches) {
+      loginThrottle.recordFailure(address);
+      return refusal(wrongLoginMessage);
     }
-    const check = passwordChecks.run(() =>
-      verifyPassword(password, member?.passwordHash, passwordCost),
-    );
-    if (!check) return pausedRefusal(busyMessage);
-    // Counted before checking, so that parallel guesses are counted too; cleared on success.
-    loginThrottle.recordAttempt(account, address);
-    // Awaited for unknown names too: a wrong name takes as long as a wrong password.
-    const matches = await check;
-    if (!member || !matches) return refusal(wrongLoginMessage);
     loginThrottle.recordSuccess(account, address);
     if (isOutdated(member.passwordHash, passwordCost)) {
-      // Only now is the password at hand to hash anew; a full queue leaves it for another login.
-      const hash = await passwordChecks.run(() => hashPassword(password, passwordCost));
-      if (hash !== undefined) storePasswordHash(db, member.id, hash);
+      // Only now is the password at hand to hash anew; no room leaves it for another login.
+      const hashed = await passwordChecks.run(client, () => hashPassword(password, passwordCost));
+      if (hashed !== undefined) storePasswordHash(db, member.id, hashed.value);
     }
     return {
       Status: '1',

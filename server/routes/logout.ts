@@ -1,15 +1,29 @@
 import { defineEndpoint } from '../api/endpoint';
+import { pausedRefusal } from '../api/replies';
+import { clientKey } from '../limits/client-key';
+import { checkLimits, retryText } from '../limits/rate-limiter';
 import { endSession } from '../members/session-store';
 
 /**
  * This service's own file, beside the app's: "Log Out" ends the session here too. The answer is
- * the same whether or not the session was live, so that it tells nothing about identifiers.
+ * the same whether or not the session was live, so that it tells nothing about identifiers. One
+ * that is not live changes nothing and counts as a write of the client's address, so that a
+ * flood of them is held back like any other; ending a live session is never held back.
  */
 export const logoutUser = defineEndpoint({
   file: 'logoutUser.php',
   members: ['authorId'],
-  answer({ authorId }, { db }) {
-    if (authorId !== null && authorId !== '' && authorId.length <= 200) endSession(db, authorId);
+  answer({ authorId }, { db, postingLimits }, caller) {
+    const live =
+      authorId !== null && authorId !== '' && authorId.length <= 200 && endSession(db, authorId);
+    if (!live) {
+      const waitMs = checkLimits([[postingLimits.address, clientKey(caller.address)]]);
+      if (waitMs > 0) {
+        return pausedRefusal(
+          `Too many requests from your network. Please try again ${retryText(waitMs)}.`,
+        );
+      }
+    }
     return { Status: '1', Message: 'You are logged out.' };
   },
 });

@@ -4,16 +4,13 @@ import type { PublicUrls } from '../api/public-urls';
 import { refusal } from '../api/replies';
 import type { JsonObject } from '../api/replies';
 import type { ServiceContext } from '../api/service-context';
-import { addPrayer, listPrayers, prayerLimits } from '../prayers/prayer-store';
+import { addPrayer, listPrayers, prayerTextLimits } from '../prayers/prayer-store';
 import type { PrayerKind, PrayerWithAuthor } from '../prayers/prayer-store';
-import { momentText } from '../text/dates';
+import type { DateTexts } from '../text/dates';
 import { plainTextToHtml } from '../text/html';
+import { count, overLimit } from '../text/text-limits';
 import { postingRefusal } from './posting-limits';
 import { sessionMember } from './session-member';
-
-const characters = new Intl.Segmenter('en', { granularity: 'grapheme' });
-/** Characters as a reader counts them: an emoji or an accented letter is one. */
-const characterCount = (text: string): number => [...characters.segment(text)].length;
 
 function savePrayer(
   kind: PrayerKind,
@@ -23,18 +20,15 @@ function savePrayer(
   savedMessage: string,
 ): JsonObject {
   const session = sessionMember(request.authorId, context);
-  if ('problem' in session) return refusal(session.problem);
+  if ('problem' in session) return session.refusal;
   const title = request.postTitle ?? '';
   const content = request.postContent ?? '';
   if (title.trim() === '' || content.trim() === '') {
     return refusal('Please give your prayer a title and a text.');
   }
-  if (characterCount(title) > prayerLimits.title) {
-    return refusal(`A prayer title has at most ${prayerLimits.title} characters.`);
-  }
-  if (characterCount(content) > prayerLimits.content) {
-    return refusal(`A prayer has at most ${prayerLimits.content} characters.`);
-  }
+  const tooLong =
+    overLimit(title, prayerTextLimits.title) ?? overLimit(content, prayerTextLimits.content);
+  if (tooLong !== undefined) return refusal(tooLong);
   const limited = postingRefusal(session.member.id, caller, context);
   if (limited) return limited;
   // Stored exactly as typed; made into inert HTML only when served.
@@ -49,10 +43,16 @@ function savePrayer(
 }
 
 const prayerMembers = ['postTitle', 'postContent', 'authorId'] as const;
+/** A body over the size the service reads holds a prayer far over its limits. */
+const prayerTooLarge =
+  `This prayer is too long to be sent: a prayer has at most ` +
+  `${count(prayerTextLimits.content.characters)} characters, and its title at most ` +
+  `${count(prayerTextLimits.title.characters)}.`;
 
 export const addCommPrayer = defineEndpoint({
   file: 'addCommPrayer.php',
   members: prayerMembers,
+  tooLarge: prayerTooLarge,
   answer: (request, context, caller) =>
     savePrayer(
       'community',
@@ -66,6 +66,7 @@ export const addCommPrayer = defineEndpoint({
 export const addMyPrayerBrevel = defineEndpoint({
   file: 'addMyPrayerBrevel.php',
   members: prayerMembers,
+  tooLarge: prayerTooLarge,
   answer: (request, context, caller) =>
     savePrayer('personal', request, context, caller, 'Your prayer is saved among your prayers.'),
 });
@@ -74,6 +75,7 @@ function prayerElement(
   prayer: PrayerWithAuthor,
   total: number,
   urls: PublicUrls,
+  dates: DateTexts,
   withEmail: boolean,
 ): JsonObject {
   return {
@@ -81,7 +83,7 @@ function prayerElement(
     PostId: String(prayer.id),
     Title: prayer.title,
     Content: plainTextToHtml(prayer.content),
-    ContentDate: momentText(prayer.createdAt),
+    ContentDate: dates.moment(prayer.createdAt),
     AuthorName: prayer.authorName,
     AuthorEmail: withEmail ? prayer.authorEmail : '',
     AuthorAvatarUrl: urls.absolute(prayer.authorAvatarPath),
@@ -93,12 +95,12 @@ export const getCommPrayersList = defineEndpoint({
   file: 'getCommPrayersList.php',
   members: [],
   list: true,
-  answer: (_request, { db, urls, replies, listLength }) =>
+  answer: (_request, { db, urls, replies, listLength, dates }) =>
     replies.get('community-prayers', () => {
       const { prayers, total } = listPrayers(db, listLength, 'community');
       if (prayers.length === 0) return [refusal('No prayers have been shared yet.')];
       // Members' addresses are not published to every reader of the public list.
-      return prayers.map((prayer) => prayerElement(prayer, total, urls, false));
+      return prayers.map((prayer) => prayerElement(prayer, total, urls, dates, false));
     }),
 });
 
@@ -108,12 +110,14 @@ export const getMyPrayerList = defineEndpoint({
   list: true,
   answer({ authorId }, context) {
     const session = sessionMember(authorId, context);
-    if ('problem' in session) return [refusal(session.problem)];
+    if ('problem' in session) return [session.refusal];
     const { id } = session.member;
     return context.replies.get(`my-prayers:${id}`, () => {
       const { prayers, total } = listPrayers(context.db, context.listLength, 'personal', id);
       if (prayers.length === 0) return [refusal('You have not saved any prayers yet.')];
-      return prayers.map((prayer) => prayerElement(prayer, total, context.urls, true));
+      return prayers.map((prayer) =>
+        prayerElement(prayer, total, context.urls, context.dates, true),
+      );
     });
   },
 });

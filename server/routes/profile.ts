@@ -1,6 +1,8 @@
 import { defineEndpoint } from '../api/endpoint';
 import { refusal } from '../api/replies';
-import { MemberDetailsError } from '../members/member-rules';
+import { clientKey } from '../limits/client-key';
+import { retryText } from '../limits/rate-limiter';
+import { EmailTakenError, MemberDetailsError } from '../members/member-rules';
 import { updateProfile } from '../members/member-store';
 import { revokeOtherSessions } from '../members/session-store';
 import { postingRefusal } from './posting-limits';
@@ -11,7 +13,7 @@ export const getUserDetail = defineEndpoint({
   members: ['author'],
   answer({ author }, context) {
     const session = sessionMember(author, context);
-    if ('problem' in session) return refusal(session.problem);
+    if ('problem' in session) return session.refusal;
     const { member } = session;
     return {
       Status: '1',
@@ -30,10 +32,19 @@ export const updateUserDetail = defineEndpoint({
   members: ['authorId', 'firstName', 'lastName', 'email', 'userName'],
   answer({ authorId, firstName, lastName, email, userName }, context, caller) {
     const session = sessionMember(authorId, context);
-    if ('problem' in session) return refusal(session.problem);
+    if ('problem' in session) return session.refusal;
     const limited = postingRefusal(session.member.id, caller, context);
     if (limited) return limited;
     const { member } = session;
+    const address = clientKey(caller.address);
+    const account = `member:${member.id}`;
+    const newEmail = (email ?? '').trim().toLowerCase() !== member.email.toLowerCase();
+    const takenWaitMs = newEmail ? context.takenLimits.waitMs(address, account) : 0;
+    if (takenWaitMs > 0) {
+      return refusal(
+        `You have tried several e-mail addresses in a short time. Please try again ${retryText(takenWaitMs)}.`,
+      );
+    }
     try {
       updateProfile(context.db, member.id, {
         firstName: firstName ?? '',
@@ -42,11 +53,12 @@ export const updateUserDetail = defineEndpoint({
         nickname: userName ?? '',
       });
     } catch (error) {
+      if (error instanceof EmailTakenError) context.takenLimits.count(address, account);
       if (error instanceof MemberDetailsError) return refusal(error.message);
       throw error;
     }
     // A new address is a new way into the account: sessions opened elsewhere end.
-    if ((email ?? '').trim().toLowerCase() !== member.email.toLowerCase()) {
+    if (newEmail) {
       revokeOtherSessions(context.db, member.id, authorId ?? '');
     }
     return { Status: '1', Message: 'Your profile has been saved.' };

@@ -1,9 +1,11 @@
+import { refusal } from '../api/replies';
+import type { JsonObject } from '../api/replies';
 import type { ServiceContext } from '../api/service-context';
 import type { Member } from '../members/member-store';
 import { liveSession, touchMs } from '../members/session-store';
 import type { LiveSession } from '../members/session-store';
 
-export type SessionLookup = { member: Member } | { problem: string };
+export type SessionLookup = { member: Member } | { problem: string; refusal: JsonObject };
 
 /**
  * Sessions looked up lately, kept while nothing has changed sessions or members (here or in
@@ -40,10 +42,19 @@ export class SessionMemo {
   }
 }
 
+/**
+ * The refusal of a request without a live session. It carries "SessionEnded": "1", this
+ * service's own key, which tells an app that the identifier it keeps is of no more use: it can
+ * forget it and offer to log in again. Apps that do not know the key read a plain refusal.
+ */
+function noSession(problem: string): { problem: string; refusal: JsonObject } {
+  return { problem, refusal: { ...refusal(problem), SessionEnded: '1' } };
+}
+
 /** Maps the identifier that the app sends as "author"/"authorId" back to its member. */
 export function sessionMember(token: string | null, context: ServiceContext): SessionLookup {
-  if (token === null || token.trim() === '') return { problem: 'Please log in first.' };
+  if (token === null || token.trim() === '') return noSession('Please log in first.');
   const session = context.sessions.lookup(token, context);
-  if (!session) return { problem: 'Your session has ended. Please log in again.' };
+  if (!session) return noSession('Your session has ended. Please log in again.');
   return { member: session.member };
 }

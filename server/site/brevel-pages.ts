@@ -1,15 +1,15 @@
 import type { PublicUrls } from '../api/public-urls';
 import type { Brevel } from '../content/content-store';
-import { calendarDateText } from '../text/dates';
+import type { DateTexts } from '../text/dates';
 import { absoluteLinks, escapeHtml } from '../text/html';
 import { sitePage } from './page-layout';
 import { brevelPagePath, sitePaths } from './site-paths';
 
 /** One Brevel's web page: the address that its share links name. */
-export function brevelPage(brevel: Brevel, urls: PublicUrls): string {
+export function brevelPage(brevel: Brevel, urls: PublicUrls, dates: DateTexts): string {
   return sitePage(
     brevel.title,
-    `<p><strong>${escapeHtml(calendarDateText(brevel.publishedOn))}</strong></p>
+    `<p><strong>${escapeHtml(dates.calendarDate(brevel.publishedOn))}</strong></p>
 <p class="verse">${escapeHtml(brevel.verse)}</p>
 <audio controls preload="none" src="${escapeHtml(urls.absolute(brevel.audioPath))}"></audio>
 ${absoluteLinks(brevel.contentHtml, urls.base)}`,
@@ -17,12 +17,12 @@ ${absoluteLinks(brevel.contentHtml, urls.base)}`,
 }
 
 /** The site's front page: the Brevels, newest first, and the member pages. */
-export function siteHomePage(brevels: Brevel[]): string {
+export function siteHomePage(brevels: Brevel[], dates: DateTexts): string {
   const items = brevels
     .map(
       (brevel) =>
         `<li><a href="${brevelPagePath(brevel.slug)}">${escapeHtml(brevel.title)}</a> ` +
-        `<small>${escapeHtml(calendarDateText(brevel.publishedOn))}</small></li>`,
+        `<small>${escapeHtml(dates.calendarDate(brevel.publishedOn))}</small></li>`,
     )
     .join('\n');
   return sitePage(

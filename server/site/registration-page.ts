@@ -1,3 +1,4 @@
+import { limits } from '../members/member-rules';
 import { escapeHtml } from '../text/html';
 import { formTokenField, notice, problem, sitePage } from './page-layout';
 import { sitePaths } from './site-paths';
@@ -38,9 +39,9 @@ ${trouble === '' ? '' : problem(trouble)}
 ${formTokenField(formToken)}
 ${field('user_login', 'User name', fields.username, 'text', 'required maxlength="60" autocomplete="username"')}
 ${field('user_email', 'E-mail address', fields.email, 'email', 'required maxlength="254" autocomplete="email"')}
-${field('display_name', 'Display name (shown with your prayers)', fields.nickname, 'text', 'maxlength="100"')}
-${field('first_name', 'First name (optional)', fields.firstName, 'text', 'maxlength="100" autocomplete="given-name"')}
-${field('last_name', 'Last name (optional)', fields.lastName, 'text', 'maxlength="100" autocomplete="family-name"')}
+${field('display_name', 'Display name (shown with your prayers)', fields.nickname, 'text', `maxlength="${limits.name}"`)}
+${field('first_name', 'First name (optional)', fields.firstName, 'text', `maxlength="${limits.name}" autocomplete="given-name"`)}
+${field('last_name', 'Last name (optional)', fields.lastName, 'text', `maxlength="${limits.name}" autocomplete="family-name"`)}
 ${field('user_pass', 'Password (at least 8 characters)', '', 'password', 'required minlength="8" maxlength="200" autocomplete="new-password"')}
 ${field('user_pass_again', 'Password again', '', 'password', 'required minlength="8" maxlength="200" autocomplete="new-password"')}
 <button type="submit">Register</button>

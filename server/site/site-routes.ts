@@ -7,6 +7,7 @@ import { checkLimits, RateLimiter, retryText } from '../limits/rate-limiter';
 import {
   EmailTakenError,
   MemberDetailsError,
+  UsernameTakenError,
   limits as memberLimits,
 } from '../members/member-rules';
 import { addMember, findMemberByLogin } from '../members/member-store';
@@ -50,12 +51,12 @@ export function registerSiteRoutes(app: FastifyInstance, context: ServiceContext
   const { db } = context;
 
   app.get(sitePaths.home, (_request, reply) =>
-    html(reply, siteHomePage(listBrevels(db, context.listLength))),
+    html(reply, siteHomePage(listBrevels(db, context.listLength), context.dates)),
   );
   app.get(sitePaths.donation, (_request, reply) => html(reply, donationPage()));
   app.get<{ Params: { slug: string } }>(`${sitePaths.brevelPrefix}:slug/`, (request, reply) => {
     const brevel = getBrevelBySlug(db, request.params.slug);
-    return brevel ? html(reply, brevelPage(brevel, context.urls)) : notFound(reply);
+    return brevel ? html(reply, brevelPage(brevel, context.urls, context.dates)) : notFound(reply);
   });
 
   const guard = new FormGuard(context.now, () => context.urls.base);
@@ -98,21 +99,26 @@ export function registerSiteRoutes(app: FastifyInstance, context: ServiceContext
       [limits.registrationsOfEmail, fields.email.trim().toLowerCase().slice(0, memberLimits.email)],
     ]);
     if (waitMs > 0) return again(429, tooMany(waitMs));
-    const adding = context.passwordChecks.run(() =>
-      addMember(
-        db,
-        { ...fields, nickname: fields.nickname.trim() || fields.username, password },
-        context.now(),
-        context.passwordCost,
-      ),
-    );
-    if (!adding) return again(503, busyMessage);
+    const address = clientKey(request.ip);
+    const account = `name:${fields.username.trim().toLowerCase().slice(0, memberLimits.username)}`;
+    const takenWaitMs = context.takenLimits.waitMs(address, account);
+    if (takenWaitMs > 0) return again(429, tooMany(takenWaitMs));
+    const client = { key: address, fresh: context.loginThrottle.isFresh(address) };
     try {
-      await adding;
+      const added = await context.passwordChecks.run(client, () =>
+        addMember(
+          db,
+          { ...fields, nickname: fields.nickname.trim() || fields.username, password },
+          context.now(),
+          context.passwordCost,
+        ),
+      );
+      if (!added) return again(503, busyMessage);
     } catch (error) {
       if (error instanceof EmailTakenError) {
         // Answered as a new membership is, so that the form tells no one who is a member.
       } else if (error instanceof MemberDetailsError) {
+        if (error instanceof UsernameTakenError) context.takenLimits.count(address, account);
         return again(400, error.message);
       } else {
         throw error;

@@ -47,11 +47,11 @@ describe('login', () => {
     expect(await login(username, password)).toMatchObject({ Status: '0' });
   });
 
-  test('five failures hold back that account from that address only, for growing delays', async () => {
+  test('five failures hold back that name from that address only, for growing delays', async () => {
     const name = 'grace.w';
     const failures = await Promise.all([1, 2, 3, 4, 5].map(() => login(name, 'wrong-password')));
     const wrong = failures[0];
-    const locked = await login('grace.w@example.org', 'wrong-password');
+    const locked = await login('GRACE.W ', 'wrong-password');
     expect(locked).toEqual({
       Status: '0',
       Message: expect.stringMatching(/try again in 30 seconds/),
@@ -114,6 +114,8 @@ describe('sessions', () => {
     ['addCommPrayer.php', (authorId) => ({ postTitle: 'T', postContent: 'C', authorId })],
     ['addMyPrayerBrevel.php', (authorId) => ({ postTitle: 'T', postContent: 'C', authorId })],
   ];
+  /** The refusal an app can tell from the others: it may forget the identifier it keeps. */
+  const noSession = { Status: '0', Message: expect.any(String), SessionEnded: '1' };
   const tokens: [string, string | null][] = [
     ['no identifier', null],
     ['an empty identifier', ''],
@@ -125,16 +127,13 @@ describe('sessions', () => {
     sessionFiles.flatMap(([file, body]) =>
       tokens.map(([what, token]) => [file, what, body(token)] as const),
     ),
-  )('%s refuses %s', async (file, _what, body) => {
-    expect((await service.post(file, body)).reply).toEqual({
-      Status: '0',
-      Message: expect.any(String),
-    });
+  )('%s refuses %s, marked as a session that has ended', async (file, _what, body) => {
+    expect((await service.post(file, body)).reply).toEqual(noSession);
   });
 
   test.each(tokens)('my prayers for %s answer one refusing element', async (_what, authorId) => {
     const { reply } = await service.post('getMyPrayersList.php', { authorId });
-    expect(reply).toEqual([{ Status: '0', Message: expect.any(String) }]);
+    expect(reply).toEqual([noSession]);
   });
 
   test('a revoked session is refused; other members keep theirs', async () => {
@@ -147,7 +146,7 @@ describe('sessions', () => {
       db.close();
     }
     const { reply } = await service.post('getUserDetail.php', { author: mine });
-    expect(reply).toEqual({ Status: '0', Message: expect.any(String) });
+    expect(reply).toEqual(noSession);
     expect(
       (await service.post('getUserDetail.php', { author: await service.login() })).reply,
     ).toMatchObject({ Status: '1' });

@@ -20,6 +20,11 @@ test('without any setting the service uses its documented defaults', () => {
       'http://localhost',
       'https://localhost',
     ],
+    dates: {
+      timeZone: 'UTC',
+      dateFormat: 'dddd, MMMM D, YYYY',
+      dateTimeFormat: 'MMMM D, YYYY [at] h:mm A z',
+    },
   });
   expect(readSettings({ APP_PORT: '6000' }).appOrigins[0]).toBe('http://localhost:6000');
 });
@@ -36,6 +41,9 @@ test('settings are read from the environment', () => {
     SESSION_LIFETIME_DAYS: '14',
     CLOCK_OFFSET_MS: '-86400000',
     APP_ORIGINS: 'https://app.example.org/, capacitor://localhost',
+    TIME_ZONE: 'Asia/Manila',
+    DATE_FORMAT: 'D MMMM YYYY',
+    DATE_TIME_FORMAT: 'D MMM YYYY, HH:mm',
   });
   expect(settings).toMatchObject({
     port: 9000,
@@ -48,6 +56,11 @@ test('settings are read from the environment', () => {
     sessionLifetimeDays: 14,
     clockOffsetMs: -86_400_000,
     appOrigins: ['https://app.example.org', 'capacitor://localhost'],
+    dates: {
+      timeZone: 'Asia/Manila',
+      dateFormat: 'D MMMM YYYY',
+      dateTimeFormat: 'D MMM YYYY, HH:mm',
+    },
   });
 });
 
@@ -64,6 +77,10 @@ test.each([
   [{ CLOCK_OFFSET_MS: 'soon' }],
   [{ APP_ORIGINS: 'https://app.example.org/path' }],
   [{ APP_ORIGINS: 'app.example.org' }],
+  [{ TIME_ZONE: 'Manila' }],
+  [{ TIME_ZONE: 'UTC+8' }],
+  [{ DATE_FORMAT: '[today]' }],
+  [{ DATE_TIME_FORMAT: 'long' }],
 ])('refuses %j', (env) => {
   expect(() => readSettings(env)).toThrow(SettingsError);
 });

@@ -7,6 +7,8 @@ import { PageStack } from '../platform/PageStack';
 import { appNavigator, installBackAction } from '../platform/navigator';
 import { debugLog } from '../platform/debugLog';
 import { registerServiceWorker } from '../platform/serviceWorker';
+import { openBrevelsOnTap } from '../preferences/dailyReminder';
+import { followTextSize } from '../preferences/textSize';
 import { prefetchScreens, renderRoute } from './screens';
 import './styles';
 
@@ -45,6 +47,10 @@ export async function main(): Promise<void> {
   }
   const container = document.getElementById('root');
   if (container) createRoot(container).render(<MyApp />);
+  // The first frame was drawn at the size applied last; a system size changed since then, on a
+  // device, is taken up now.
+  void followTextSize();
+  openBrevelsOnTap((route) => appNavigator.push(route));
   prefetchScreens();
   await nextTask();
   registerServiceWorker();

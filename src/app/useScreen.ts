@@ -32,7 +32,8 @@ export function useRebuild(state: ScreenState, scope: RebuildScope): void {
 
 /**
  * Makes exactly one state object for this page instance, runs its start-up before the first build
- * and its after-first-frame hook once the frame is drawn, and disposes it on unmount.
+ * and its after-first-frame hook once the frame is drawn (for a page rebuilt beneath others, the
+ * first frame after it is shown), and disposes it on unmount.
  */
 export function useScreen<S extends ScreenState>(create: (page: PageHandle) => S): S {
   const page = useCurrentPage();
@@ -44,18 +45,23 @@ export function useScreen<S extends ScreenState>(create: (page: PageHandle) => S
   useRebuild(state, 'screen');
   // A layout effect asks for the frame as the page is committed; a passive one would run in a
   // task of its own, which other work may hold back past several frames.
+  // A page rebuilt beneath others after a reload has its first frame when it is shown again.
   useLayoutEffect(() => {
     let live = true;
-    const frame = requestAnimationFrame(() =>
-      afterThisFrame(() => {
-        if (live) state.afterFirstFrame();
-      }),
-    );
+    let frame: number | undefined;
+    page.whenShown(() => {
+      if (!live) return;
+      frame = requestAnimationFrame(() =>
+        afterThisFrame(() => {
+          if (live) state.afterFirstFrame();
+        }),
+      );
+    });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
+      if (frame !== undefined) cancelAnimationFrame(frame);
       state.dispose();
     };
-  }, [state]);
+  }, [page, state]);
   return state;
 }

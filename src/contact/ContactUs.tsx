@@ -91,7 +91,11 @@ function ContactLine({ control }: { control: ContactControl }) {
 export default function ContactUs() {
   const state = useScreen((page) => new _ContactUs(page));
   return (
-    <TitledPage title="Contact Us" backgroundImageUrl={state.backgroundImageUrl}>
+    <TitledPage
+      title="Contact Us"
+      backgroundImageUrl={state.backgroundImageUrl}
+      className="contact-us"
+    >
       <div className="contact-us__panel">
         <div className="contact-us__question">Got a question, comment, or suggestion?</div>
         <div className="contact-us__buttons">

@@ -30,11 +30,30 @@ function Spinner() {
 const INFO_CIRCLE =
   'M256 56C145.72 56 56 145.72 56 256s89.72 200 200 200 200-89.72 200-200S366.28 56 256 56m0 82a26 26 0 1 1-26 26 26 26 0 0 1 26-26m48 226h-88a16 16 0 0 1 0-32h28v-88h-16a16 16 0 0 1 0-32h32a16 16 0 0 1 16 16v104h28a16 16 0 0 1 0 32';
 
-function MessageBox({ message, onClose }: { message: string; onClose: () => void }) {
+/** A way forward that a message offers beside its "Close", such as "Log In". */
+export interface MessageAction {
+  readonly label: string;
+  readonly onTap: () => void;
+}
+
+function MessageBox(props: { message: string; action?: MessageAction; onClose: () => void }) {
+  const { message, action, onClose } = props;
   return (
     <div className="dialog-box__message">
       <div className="dialog-box__header">Message</div>
       <div className="dialog-box__body">{message}</div>
+      {action && (
+        <button
+          type="button"
+          className="dialog-box__action"
+          onClick={() => {
+            onClose();
+            action.onTap();
+          }}
+        >
+          {action.label}
+        </button>
+      )}
       <button type="button" className="dialog-box__close" onClick={onClose}>
         Close
       </button>
@@ -56,10 +75,17 @@ export const DialogBox = {
     spinner.close();
   },
 
-  /** Opens the message box, which a tap beside it closes, and returns at once. */
-  async showMessageDialog(message: string, screen: ScreenState): Promise<void> {
+  /**
+   * Opens the message box, which a tap beside it closes, and returns at once. An `action` adds
+   * its button above "Close": it closes the box, then acts.
+   */
+  async showMessageDialog(
+    message: string,
+    screen: ScreenState,
+    action?: MessageAction,
+  ): Promise<void> {
     const box = screen.page.openDialog('Message', true, () => (
-      <MessageBox message={message} onClose={() => box.close()} />
+      <MessageBox message={message} action={action} onClose={() => box.close()} />
     ));
   },
 

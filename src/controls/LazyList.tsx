@@ -3,7 +3,35 @@
 // outright, and the virtualiser, whose setup costs more than those rows, takes over a frame later.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { useOverscrollBounce } from './overscrollBounce';
 import './LazyList.css';
+
+interface VirtualListProps {
+  readonly className: string;
+  readonly totalCount: number;
+  readonly itemContent: (index: number) => ReactNode;
+  /** Rows drawn by its first pass, before it has measured anything. */
+  readonly initialItemCount?: number;
+}
+
+/** The virtualiser's list, which can always be dragged, even when its rows fit on the screen. */
+export function VirtualList({
+  className,
+  totalCount,
+  itemContent,
+  initialItemCount,
+}: VirtualListProps) {
+  const scrollerRef = useOverscrollBounce();
+  return (
+    <Virtuoso
+      className={className}
+      totalCount={totalCount}
+      itemContent={itemContent}
+      initialItemCount={initialItemCount}
+      scrollerRef={scrollerRef}
+    />
+  );
+}
 
 interface LazyListProps<T> {
   /** Read by index when a row is made; appending to it and rebuilding shows the new rows. */
@@ -63,7 +91,7 @@ export function LazyList<T>({ items, row, className, rowClassName }: LazyListPro
     );
   }
   return (
-    <Virtuoso
+    <VirtualList
       className={classes}
       totalCount={items.length}
       // The rows already on screen are drawn by its first pass too, before it has measured

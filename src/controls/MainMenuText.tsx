@@ -4,6 +4,7 @@
 // render and style, in a task of their own while the home screen starts.
 
 import type { CSSProperties } from 'react';
+import { scaledText } from './scaledText';
 
 const rowStyle: CSSProperties = {
   display: 'flex',
@@ -16,7 +17,7 @@ const titleStyle: CSSProperties = {
   minWidth: 0,
   margin: '10px 0',
   color: '#fff',
-  fontSize: 18,
+  fontSize: scaledText(18),
   fontFamily: 'Harabara',
   lineHeight: 'normal',
 };

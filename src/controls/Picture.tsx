@@ -1,7 +1,7 @@
 // A picture loaded from a URL that leaves its place empty when it cannot be loaded: no broken-
 // picture icon and no frame, on every screen. A picture with a name keeps it for screen readers.
 import { useState } from 'react';
-import { isWebUrl } from '../platform/webUrl';
+import { isPictureSource } from '../platform/webUrl';
 
 interface PictureProps {
   readonly src: string;
@@ -10,15 +10,10 @@ interface PictureProps {
   readonly alt?: string;
 }
 
-/** Web addresses and the app's own pictures: no data:, blob:, file: or stray relative paths. */
-function isLoadable(src: string): boolean {
-  return isWebUrl(src) || src.startsWith('assets/');
-}
-
 export function Picture({ src, className, alt = '' }: PictureProps) {
   // Remembered per address: a new address is tried afresh.
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  if (failed === src || !isLoadable(src)) {
+  if (failed === src || !isPictureSource(src)) {
     return alt === '' ? null : <span role="img" aria-label={alt} />;
   }
   return (

@@ -6,6 +6,7 @@ import type { CSSProperties } from 'react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IonTextarea } from './fieldElements';
 import type { TextController } from './TextController';
+import { scaledText } from './scaledText';
 
 export interface TextAreaUIProps {
   label: string;
@@ -22,7 +23,7 @@ const frameStyle: CSSProperties = {
 
 // The hint at rest is drawn like a text box's label at rest: one form, one look.
 const areaStyle = {
-  fontSize: 15,
+  fontSize: scaledText(15),
   '--color': '#000',
   '--placeholder-color': '#000',
   '--placeholder-opacity': 1,

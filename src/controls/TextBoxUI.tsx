@@ -3,10 +3,12 @@
 
 import type { CSSProperties } from 'react';
 import { useSyncExternalStore } from 'react';
+import type { AutocompleteTypes } from '@ionic/core/components';
 import { IonIcon } from '@ionic/react';
 import { IonInput } from './fieldElements';
 import type { TextController } from './TextController';
 import { graphemeCount, limitAtCaret } from './graphemes';
+import { scaledText } from './scaledText';
 
 export interface TextBoxUIProps {
   label: string;
@@ -14,6 +16,17 @@ export interface TextBoxUIProps {
   prefixIcon?: string;
   controller: TextController;
   obscureText: boolean;
+  /**
+   * What the box holds, for password managers and the browser's autofill ("username",
+   * "current-password", "email", ...); without it the box offers nothing to fill.
+   */
+  autocomplete?: AutocompleteTypes;
+  /** The field's name in its form, which password managers read beside `autocomplete`. */
+  name?: string;
+  /** "email" brings up a phone's keyboard for addresses, with "@" at hand. */
+  inputmode?: 'email';
+  /** "go" labels a phone keyboard's return key for a box whose Enter sends its form. */
+  enterkeyhint?: 'go';
 }
 
 export const AT_SIGN_MESSAGE = 'Do not use the @ char.';
@@ -48,7 +61,7 @@ const boxStyle = {
   '--border-color': 'grey',
 } as CSSProperties;
 
-const labelStyle: CSSProperties = { fontSize: 15 };
+const labelStyle: CSSProperties = { fontSize: scaledText(15) };
 
 export function TextBoxUI({
   label,
@@ -56,14 +69,22 @@ export function TextBoxUI({
   prefixIcon,
   controller,
   obscureText,
+  autocomplete = 'off',
+  name,
+  inputmode,
+  enterkeyhint,
 }: TextBoxUIProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   return (
     <IonInput
       labelPlacement="floating"
       // A password box shows the platform's dot for each character and keeps the text out of
-      // autofill suggestions and the clipboard.
+      // the clipboard.
       type={obscureText ? 'password' : 'text'}
+      autocomplete={autocomplete}
+      name={name}
+      inputmode={inputmode}
+      enterkeyhint={enterkeyhint}
       counter
       counterFormatter={() => counterText(graphemeCount(text), maxLength)}
       maxlength={NATIVE_LIMIT}

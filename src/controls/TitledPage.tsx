@@ -11,6 +11,7 @@ import { IconButton } from './IconButton';
 import { Picture } from './Picture';
 import { ServerUtil } from '../service/ServerUtil';
 import './TitledPage.css';
+import { scaledText } from './scaledText';
 
 const titleBarStyle: CSSProperties = { background: new ServerUtil().gradientCss };
 
@@ -80,7 +81,7 @@ export function TitledPage({
           </IconButton>
           <h1
             className="page-title titled-page__title"
-            style={titleSize === undefined ? undefined : { fontSize: titleSize }}
+            style={titleSize === undefined ? undefined : { fontSize: scaledText(titleSize) }}
           >
             {title}
           </h1>

@@ -1,7 +1,7 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newAudioPlayerProps, type AudioPlayerProps } from './audioTransport';
-import { TransportBar } from './TransportBar';
+import { keyedPosition, TransportBar } from './TransportBar';
 
 afterEach(cleanup);
 
@@ -74,8 +74,28 @@ describe('TransportBar', () => {
     await waitFor(() => expect(knob.getAttribute('aria-valuenow')).toBe('1400'));
     expect(onSeek).not.toHaveBeenCalled();
 
-    knob.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
-    await waitFor(() => expect(onSeek).toHaveBeenCalledWith(1401));
+    knob.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, composed: true }),
+    );
+    await waitFor(() => expect(onSeek).toHaveBeenCalledWith(6400));
+    expect(onSeek).toHaveBeenCalledTimes(1);
+  });
+
+  it('names its value as the time text of the position', async () => {
+    const bar = (currentPosition: number) => (
+      <TransportBar
+        values={values({ maxDuration: 4_000_000, currentPosition })}
+        busy={false}
+        onPress={vi.fn()}
+        onStop={vi.fn()}
+        onSeek={vi.fn()}
+      />
+    );
+    const { container, rerender } = render(bar(65_400));
+    const { knob } = await parts(container);
+    await waitFor(() => expect(knob.getAttribute('aria-valuetext')).toBe('0:1:5'));
+    rerender(bar(3_725_000));
+    await waitFor(() => expect(knob.getAttribute('aria-valuetext')).toBe('1:2:5'));
   });
 
   it('plays, stops and reports presses through its buttons', async () => {
@@ -112,5 +132,26 @@ describe('TransportBar', () => {
       rerender(bar(busy));
       expect(play?.classList.contains('transport-bar__play--busy')).toBe(busy);
     }
+  });
+});
+
+describe('the keys on the position slider', () => {
+  it.each([
+    { key: 'ArrowRight', value: 10_000, max: 60_000, to: 15_000 },
+    { key: 'ArrowUp', value: 10_000, max: 60_000, to: 15_000 },
+    { key: 'ArrowLeft', value: 10_000, max: 60_000, to: 5_000 },
+    { key: 'ArrowDown', value: 3_000, max: 60_000, to: 0 },
+    { key: 'PageUp', value: 10_000, max: 60_000, to: 40_000 },
+    { key: 'PageUp', value: 40_000, max: 60_000, to: 60_000 },
+    { key: 'PageDown', value: 40_000, max: 60_000, to: 10_000 },
+    { key: 'Home', value: 40_000, max: 60_000, to: 0 },
+    { key: 'End', value: 40_000, max: 60_000, to: 60_000 },
+    // A position beyond the length (reported before the length itself) steps from the end.
+    { key: 'ArrowLeft', value: 1_774, max: 100, to: 0 },
+    { key: 'End', value: 0, max: 1, to: 1 },
+    { key: 'Enter', value: 0, max: 60_000, to: undefined },
+    { key: 'a', value: 0, max: 60_000, to: undefined },
+  ])('$key from $value of $max goes to $to', ({ key, value, max, to }) => {
+    expect(keyedPosition(key, value, max)).toBe(to);
   });
 });

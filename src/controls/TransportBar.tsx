@@ -5,12 +5,13 @@
 // functions of what they are given.
 
 import type { CSSProperties } from 'react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonRange } from '@ionic/react';
-import type { AudioPlayerProps } from './audioTransport';
+import { timeText, type AudioPlayerProps } from './audioTransport';
 import { IconButton } from './IconButton';
 import { useLater } from './useLater';
 import './TransportBar.css';
+import { scaledText } from './scaledText';
 
 export interface TransportBarProps {
   values: AudioPlayerProps;
@@ -87,10 +88,36 @@ export function StopButton({ onStop }: { onStop(): void }) {
   );
 }
 
+/** How far the keys move the position slider, in ms. */
+const ARROW_STEP_MS = 5_000;
+const PAGE_STEP_MS = 30_000;
+
+/**
+ * Where a key moves the position slider from `value` on a slider of 0 to `max`: arrows by 5 s,
+ * Page Up and Page Down by 30 s, Home and End to the ends; undefined for any other key. Steps of
+ * one ms, the slider's own, would take a keyboard minutes to cross a song.
+ */
+export function keyedPosition(key: string, value: number, max: number): number | undefined {
+  const from = Math.min(Math.max(value, 0), max);
+  const moves: Readonly<Record<string, number>> = {
+    ArrowRight: from + ARROW_STEP_MS,
+    ArrowUp: from + ARROW_STEP_MS,
+    ArrowLeft: from - ARROW_STEP_MS,
+    ArrowDown: from - ARROW_STEP_MS,
+    PageUp: from + PAGE_STEP_MS,
+    PageDown: from - PAGE_STEP_MS,
+    Home: 0,
+    End: max,
+  };
+  const to = Object.hasOwn(moves, key) ? moves[key] : undefined;
+  return to === undefined ? undefined : Math.min(Math.max(to, 0), max);
+}
+
 /**
  * The position slider: 0 to `maxDuration` in steps of one ms, at `currentPosition`, with a pin
  * showing `positionLabel` while dragged. Every move of the user's is reported, not only the
- * release.
+ * release. The keys move it by seconds (`keyedPosition`), and assistive technology reads its value
+ * as the time text.
  */
 export function PositionSlider({
   values,
@@ -100,19 +127,54 @@ export function PositionSlider({
   onSeek(v: number): void;
 }) {
   const { currentPosition, maxDuration, positionLabel } = values;
+  // A length of 0 would make the range divide 0 by 0 when placing the knob; the knob then rests
+  // at the start of a range of one ms instead.
+  const max = maxDuration > 0 ? maxDuration : 1;
   // The range also emits ionInput when its value is set from outside (a position report). Only
   // moves inside a knob gesture (pointer or keyboard, bracketed by knob move start/end) whose
   // value differs from the one being assigned are the user's.
   const inGesture = useRef(false);
   const assigned = useRef(currentPosition);
   assigned.current = currentPosition;
+  const range = useRef<HTMLIonRangeElement>(null);
+  // Read by the key handler, which is set up once.
+  const latest = useRef({ max, onSeek });
+  latest.current = { max, onSeek };
+  useEffect(() => {
+    const host = range.current;
+    if (!host) return;
+    // On the host, in the capture phase: ahead of the knob's own handler, which steps by one ms.
+    const onKey = (event: KeyboardEvent) => {
+      const to = keyedPosition(event.key, assigned.current, latest.current.max);
+      if (to === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+      event.preventDefault();
+      event.stopPropagation();
+      latest.current.onSeek(to);
+    };
+    host.addEventListener('keydown', onKey, true);
+    return () => host.removeEventListener('keydown', onKey, true);
+  }, []);
+  const valueText = timeText(currentPosition);
+  useEffect(() => {
+    // The knob is drawn in the range's shadow root, which the range keeps but never names a
+    // value text in; the range draws it a frame or so after it is placed.
+    let frame: number | undefined;
+    const name = () => {
+      const knob = range.current?.shadowRoot?.querySelector('[role="slider"]');
+      if (knob) knob.setAttribute('aria-valuetext', valueText);
+      else frame = requestAnimationFrame(name);
+    };
+    name();
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [valueText]);
   return (
     <IonRange
+      ref={range}
       aria-label="Position"
       min={0}
-      // A length of 0 would make the range divide 0 by 0 when placing the knob; the knob then
-      // rests at the start of a range of one ms instead.
-      max={maxDuration > 0 ? maxDuration : 1}
+      max={max}
       step={1}
       value={currentPosition}
       pin
@@ -163,7 +225,7 @@ export function TransportBar({
       <PlayPauseButton isPlaying={values.isPlaying} busy={busy} onPress={onPress} />
       <span
         className="transport-bar__label"
-        style={{ fontSize: labelSize, color: '#000', whiteSpace: 'nowrap' }}
+        style={{ fontSize: scaledText(labelSize), color: '#000', whiteSpace: 'nowrap' }}
       >
         {values.positionLabel}
       </span>

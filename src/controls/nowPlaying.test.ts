@@ -5,6 +5,7 @@ import { _MyMusic } from '../music/MyMusic';
 import type { FakeAudioPlayer } from '../platform/fakeAudioPlayer';
 import type { SessionMetadata } from '../platform/mediaSession';
 import { _DailyBrevelDetail } from '../reflections/DailyBrevelDetail';
+import { serviceBaseUrl, siteBaseUrl } from '../settings';
 import { detailReply } from '../reflections/testSupport';
 import { fakeMediaSessionPerTest } from '../testing/fakeMediaSession';
 import { fakeAudioPlayersPerTest, scriptedServerPerFile } from '../testing/stateTests';
@@ -16,7 +17,7 @@ const players = fakeAudioPlayersPerTest();
 const session = fakeMediaSessionPerTest();
 
 const LOGO = new URL('assets/tavrin-white-logo.svg', document.baseURI).href;
-const picture = (name: string) => `https://pictures.example.org/${name}.jpg`;
+const picture = (name: string) => `${siteBaseUrl}/pictures/${name}.jpg`;
 
 /** Lets the answers given so far reach the players' links and the transports. */
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -132,6 +133,23 @@ const owners: [string, () => Promise<Pressed>][] = [
 ];
 
 describe('the lock screen', () => {
+  it.each([
+    ["the service's", () => `${serviceBaseUrl}/api/assets/album.jpg`, 'kept'],
+    ["the site's", () => `${siteBaseUrl}/uploads/album.jpg`, 'kept'],
+    ["the app's own", () => 'assets/album.png', 'kept'],
+    ['another https origin', () => 'https://pictures.example.org/album.jpg', 'logo'],
+    ['plain http elsewhere', () => 'http://203.0.113.5/album.jpg', 'logo'],
+    ['a data: address', () => 'data:image/png;base64,iVBORw0KGgo=', 'logo'],
+    ['a javascript: address', () => 'javascript:alert(1)', 'logo'],
+  ])('shows a picture from %s address as %s', async (_what, address, shown) => {
+    const { state } = await albumList(album('1', { AlbumImage: address() }));
+    const pressing = state.playAudioButton(0);
+    players[0]!.resolveAll();
+    await pressing;
+    const absolute = new URL(address(), document.baseURI).href;
+    expect(session.current.metadata?.artwork).toBe(shown === 'kept' ? absolute : LOGO);
+  });
+
   it.each(owners)(
     'shows %s once it plays, drives its transport by its actions, and shows nothing once stopped',
     async (_name, press) => {

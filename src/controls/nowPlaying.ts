@@ -9,6 +9,8 @@ import {
   type SessionMetadata,
   type SessionPlaybackState,
 } from '../platform/mediaSession';
+import { isPictureSource } from '../platform/webUrl';
+import { serviceBaseUrl, siteBaseUrl } from '../settings';
 import type { AudioPlayerProps, AudioTransport } from './audioTransport';
 
 const APP_LOGO = 'assets/tavrin-white-logo.svg';
@@ -52,11 +54,23 @@ function offerSkip(adapter: MediaSessionAdapter, item: NowPlayingItem): void {
   adapter.setActionHandler('previoustrack', wanted ? () => now.owner?.item.skip?.(-1) : null);
 }
 
+/**
+ * The lock screen's picture, absolute: one that passes the checks of every picture and comes from
+ * the app itself or from the service's or site's origin (https, or http on loopback: see
+ * checkOrigin), else the app's logo. On Android the media plugin downloads it natively without a
+ * time-out and decodes data: addresses itself, so no other address may reach it.
+ */
 function absoluteArtwork(picture: string): string {
+  const logo = new URL(APP_LOGO, document.baseURI).href;
+  if (picture === '' || !isPictureSource(picture)) return logo;
   try {
-    return new URL(picture || APP_LOGO, document.baseURI).href;
+    const url = new URL(picture, document.baseURI);
+    const trusted = [document.baseURI, serviceBaseUrl, siteBaseUrl].map(
+      (base) => new URL(base).origin,
+    );
+    return trusted.includes(url.origin) ? url.href : logo;
   } catch {
-    return new URL(APP_LOGO, document.baseURI).href;
+    return logo;
   }
 }
 

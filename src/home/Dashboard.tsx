@@ -24,6 +24,7 @@ import {
   requiredText,
 } from '../service/replies';
 import { clearLogin, obtainPreferences, USER_ID_KEY } from '../service/loginStore';
+import { onLoginForgotten } from '../service/endedSession';
 import { debugLog } from '../platform/debugLog';
 import { SideMenu, type DrawerKey, type MenuEntry } from './SideMenu';
 import { takeEarlyDashboard } from './earlyDashboard';
@@ -86,8 +87,12 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
   constructor(page: PageHandle) {
     super(page);
     void this.getCredential();
-    void this.getDashboardData();
+    // A home screen rebuilt beneath others after a reload loads once it is shown again.
+    page.whenShown(() => void this.getDashboardData());
   }
+
+  /** A login forgotten because the service ended its session: the menu offers "Log In". */
+  private readonly stopForgetting = onLoginForgotten(() => this.setState(() => (this.userId = '')));
 
   override initState(): void {
     this.dashMessage = 'Loading...';
@@ -95,6 +100,7 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
   }
 
   override dispose(): void {
+    this.stopForgetting();
     this.transport.release();
     super.dispose();
   }

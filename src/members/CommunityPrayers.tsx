@@ -85,7 +85,9 @@ export abstract class PrayerListState extends ScreenState {
         if (list.length === 0) {
           throw new ReplyTypeError('Expected a status but found an empty list');
         }
-        if (isSuccess(asObject(list[0]))) {
+        const first = asObject(list[0]);
+        if (!isSuccess(first)) this.refused(first);
+        else {
           this.setState(() => (this.prayerPosts.length = 0));
           for (const element of list) {
             // A bad element ends the load; the posts before it stay listed.
@@ -99,6 +101,9 @@ export abstract class PrayerListState extends ScreenState {
     }
     DialogBox.hideLoadingDialog(spinner);
   }
+
+  /** A list the service refused, `first` its refusal: the page keeps showing that there is none. */
+  protected refused(_first: JsonObject): void {}
 }
 
 export class _CommunityPrayers extends PrayerListState {
@@ -128,7 +133,7 @@ export function buildRow(post: PrayerPost): ReactElement {
           )}
         </div>
         <div className="prayer-card__byline">
-          <div>{post.contentDate ?? ''}</div>
+          <div className="prayer-card__date">{post.contentDate ?? ''}</div>
           <div>{post.authorName ?? ''}</div>
         </div>
       </div>

@@ -113,7 +113,16 @@ export default function LoginMember() {
   const state = useScreen((page) => new _LoginMember(page));
   return (
     <TitledPage title="Login Member" backgroundImageUrl={state.backgroundImageUrl} textFields>
-      <div className="login-member">
+      {/* A form of its own, so that password managers find the pair and Enter (a phone's "Go")
+          sends it as the "Log In" tap does. */}
+      <form
+        className="login-member"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void state.getLoginDetails();
+        }}
+      >
         {state.errorMessage === '' ? (
           <div className="login-member__no-error" />
         ) : (
@@ -127,6 +136,10 @@ export default function LoginMember() {
           prefixIcon={at}
           controller={state.usernameController}
           obscureText={false}
+          name="username"
+          autocomplete="username"
+          inputmode="email"
+          enterkeyhint="go"
         />
         <TextBoxUI
           label="Password"
@@ -134,12 +147,11 @@ export default function LoginMember() {
           prefixIcon={lockClosedOutline}
           controller={state.passwordController}
           obscureText
+          name="password"
+          autocomplete="current-password"
+          enterkeyhint="go"
         />
-        <button
-          type="button"
-          className="login-member__log-in"
-          onClick={() => void state.getLoginDetails()}
-        >
+        <button type="submit" className="login-member__log-in">
           Log In
         </button>
         <div className="login-member__links">
@@ -159,7 +171,7 @@ export default function LoginMember() {
             Lost Password?
           </button>
         </div>
-      </div>
+      </form>
     </TitledPage>
   );
 }

@@ -11,6 +11,7 @@ import { TextBoxUI } from '../controls/TextBoxUI';
 import { TextController } from '../controls/TextController';
 import { TitledPage } from '../controls/TitledPage';
 import { debugLog } from '../platform/debugLog';
+import { forgetEndedSession, isSessionEnded, logInOffer } from '../service/endedSession';
 import { obtainPreferences, USER_ID_KEY } from '../service/loginStore';
 import {
   asObject,
@@ -19,6 +20,7 @@ import {
   isSuccess,
   messageOf,
   textFormOf,
+  type JsonObject,
 } from '../service/replies';
 import { ServerUtil, type RequestBody } from '../service/ServerUtil';
 import './MemberDashboard.css';
@@ -63,6 +65,8 @@ export class _MemberDashboard extends ScreenState {
   readonly lastNameController = new TextController();
   readonly displayNameController = new TextController();
   readonly emailController = new TextController();
+  /** The last refusal said the session has ended: its message offers "Log In". */
+  sessionEnded = false;
 
   override initState(): void {
     this.authorEmail = 'Loading...';
@@ -97,6 +101,7 @@ export class _MemberDashboard extends ScreenState {
 
   async getCredential(): Promise<void> {
     const spinner = DialogBox.showLoadingDialog(this);
+    this.sessionEnded = false;
     try {
       await this.readUserId();
       this.setState(() => (this.errorMessage = ''));
@@ -116,17 +121,27 @@ export class _MemberDashboard extends ScreenState {
           this.displayNameController.text = textFormOf(reply, 'NickName');
           this.emailController.text = this.authorEmail;
         } else {
-          const refusal = messageOf(reply, REFUSED_WITHOUT_MESSAGE);
-          this.setState(() => (this.errorMessage = `Error: ${refusal}`));
+          this.refused(reply);
         }
       }
     } catch (error) {
       if (!this.disposed) this.errorMessage = LOAD_FAILURE + describeFailure(error);
     }
     DialogBox.hideLoadingDialog(spinner);
-    if (this.errorMessage !== '' && !this.disposed) {
-      void DialogBox.showMessageDialog(this.errorMessage, this);
-    }
+    if (this.errorMessage !== '' && !this.disposed) this.showError();
+  }
+
+  /** "Error: " and the service's word; a session it has ended is forgotten here too. */
+  private refused(reply: JsonObject): void {
+    const refusal = messageOf(reply, REFUSED_WITHOUT_MESSAGE);
+    this.sessionEnded = isSessionEnded(reply);
+    if (this.sessionEnded) void forgetEndedSession(this.userId);
+    this.setState(() => (this.errorMessage = `Error: ${refusal}`));
+  }
+
+  private showError(): void {
+    const offer = this.sessionEnded ? logInOffer(this.page) : undefined;
+    void DialogBox.showMessageDialog(this.errorMessage, this, offer);
   }
 
   updateUser(): Promise<void> {
@@ -203,6 +218,7 @@ export class _MemberDashboard extends ScreenState {
   private async sendForm(prepare: () => FormRequest): Promise<void> {
     const spinner = DialogBox.showLoadingDialog(this);
     this.errorMessage = '';
+    this.sessionEnded = false;
     let saved = false;
     try {
       await this.readUserId();
@@ -219,8 +235,7 @@ export class _MemberDashboard extends ScreenState {
             request.onSaved?.();
             saved = true;
           } else {
-            const refusal = messageOf(reply, REFUSED_WITHOUT_MESSAGE);
-            this.setState(() => (this.errorMessage = `Error: ${refusal}`));
+            this.refused(reply);
           }
         }
       }
@@ -230,7 +245,7 @@ export class _MemberDashboard extends ScreenState {
     DialogBox.hideLoadingDialog(spinner);
     if (this.disposed) return;
     if (saved) void DialogBox.showMessageDialog('Saved', this);
-    else if (this.errorMessage !== '') void DialogBox.showMessageDialog(this.errorMessage, this);
+    else if (this.errorMessage !== '') this.showError();
   }
 }
 
@@ -273,11 +288,12 @@ function PrayerForm(props: {
   );
 }
 
+/** The profile's boxes: label, controller, and what each holds for the browser's autofill. */
 const PROFILE_FIELDS = [
-  ['First Name', 'firstNameController'],
-  ['Last Name', 'lastNameController'],
-  ['Display name publicly as', 'displayNameController'],
-  ['Email', 'emailController'],
+  ['First Name', 'firstNameController', 'given-name'],
+  ['Last Name', 'lastNameController', 'family-name'],
+  ['Display name publicly as', 'displayNameController', 'nickname'],
+  ['Email', 'emailController', 'email'],
 ] as const;
 
 export default function MemberDashboard() {
@@ -314,13 +330,15 @@ export default function MemberDashboard() {
         <div className="member-dashboard__gap" />
         <FoldingSection title="Edit My Profile" codePoint={0xf4ff}>
           <div className="member-dashboard__form">
-            {PROFILE_FIELDS.map(([label, field]) => (
+            {PROFILE_FIELDS.map(([label, field, autocomplete]) => (
               <TextBoxUI
                 key={label}
                 label={label}
                 maxLength={500}
                 controller={state[field]}
                 obscureText={false}
+                autocomplete={autocomplete}
+                inputmode={autocomplete === 'email' ? 'email' : undefined}
               />
             ))}
             <div className="member-dashboard__gap" />

@@ -4,7 +4,9 @@ import type { ReactElement } from 'react';
 import { useScreen } from '../app/useScreen';
 import { TitledPage } from '../controls/TitledPage';
 import { HtmlView } from '../platform/HtmlView';
+import { forgetEndedSession, isSessionEnded, logInOffer } from '../service/endedSession';
 import { obtainPreferences, USER_ID_KEY, type PreferencesStore } from '../service/loginStore';
+import type { JsonObject } from '../service/replies';
 import {
   PRAYER_BACKDROP,
   PrayerListState,
@@ -17,6 +19,8 @@ export class _MyPrayers extends PrayerListState {
   preferences: PreferencesStore | undefined;
   /** As stored: absent when nothing was ever stored, the empty text after a log-out. */
   userId: string | undefined = '';
+  /** The service refused the list for a session it has ended: the page offers "Log In". */
+  sessionEnded = false;
 
   override afterFirstFrame(): void {
     void this.getMyPrayers();
@@ -32,6 +36,16 @@ export class _MyPrayers extends PrayerListState {
         file: this.serverUtil.endpoint('GetMyPrayerList'),
       };
     });
+  }
+
+  protected override refused(first: JsonObject): void {
+    if (!isSessionEnded(first)) return;
+    void forgetEndedSession(this.userId);
+    this.setState(() => (this.sessionEnded = true));
+  }
+
+  logIn(): void {
+    logInOffer(this.page).onTap();
   }
 }
 
@@ -53,6 +67,13 @@ export default function MyPrayers() {
   return (
     <TitledPage title="My Prayers" backdropColor={PRAYER_BACKDROP}>
       {prayerListBody(state, buildRow)}
+      {state.sessionEnded && state.prayerPosts.length === 0 && (
+        <div className="my-prayers__log-in">
+          <button type="button" onClick={() => state.logIn()}>
+            Log In
+          </button>
+        </div>
+      )}
     </TitledPage>
   );
 }

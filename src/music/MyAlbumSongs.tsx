@@ -1,13 +1,13 @@
 // The album player: the songs of one album, and a player panel over the top of the list that plays
 // the current song and, when it ends, goes on in shuffle or loop mode or stops.
-import type { ReactElement } from 'react';
+import { useLayoutEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, documentTextOutline, repeat, shuffle } from 'ionicons/icons';
-import { Virtuoso } from 'react-virtuoso';
 import { ScreenState } from '../app/ScreenState';
 import { useRebuild, useScreen } from '../app/useScreen';
 import { resetToIdle, transportOwners, type AudioPlayerProps } from '../controls/audioTransport';
 import { DialogBox } from '../controls/DialogBox';
+import { VirtualList } from '../controls/LazyList';
 import { screenTransport } from '../controls/ScreenAudio';
 import { TitledPage } from '../controls/TitledPage';
 import { PlayPauseButton, PositionSlider, StopButton } from '../controls/TransportBar';
@@ -281,10 +281,30 @@ function ModeButton({
 }
 
 /** The player panel over the top of the list, redrawn on its own as the song plays. */
+/**
+ * Keeps the panel's height in a property of the body, so that the room above the first song
+ * grows with a panel that larger text makes taller.
+ */
+function usePanelHeight(): RefObject<HTMLDivElement | null> {
+  const panel = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = panel.current;
+    const body = element?.parentElement;
+    if (!element || !body) return;
+    const observer = new ResizeObserver(() =>
+      body.style.setProperty('--album-panel-height', `${element.offsetHeight}px`),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return panel;
+}
+
 function PlayerPanel({ state }: { state: _MyAlbumSongs }) {
   useRebuild(state, 'player');
+  const panel = usePanelHeight();
   return (
-    <div className="album-panel">
+    <div className="album-panel" ref={panel}>
       <div className="album-panel__head">
         {state.isPlaying && <span className="album-panel__playing">Playing...</span>}
         <span className="album-panel__title">{state.musicTitle}</span>
@@ -357,7 +377,7 @@ export function buildRow(state: _MyAlbumSongs, song: SongDetail, index: number):
 /** The lazily built rows: as many as the album holds now, each made when it scrolls into view. */
 export function _getSlivers(state: _MyAlbumSongs): ReactElement {
   return (
-    <Virtuoso
+    <VirtualList
       className="album-songs"
       totalCount={state.songs.length}
       itemContent={(index) => {

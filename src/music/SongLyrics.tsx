@@ -14,6 +14,11 @@ export class _SongLyrics extends ScreenState {
     super(page);
     this.songLyrics = songLyrics;
     this.musicTitle = musicTitle;
+    // The page reads like a sheet over the album player, and Escape closes it as its cross does.
+    page.setEscapeHandler(() => {
+      this.close();
+      return true;
+    });
   }
 
   /** The close button, like the system back action, closes this one page. */
@@ -38,7 +43,8 @@ export default function SongLyrics({
       className="song-lyrics"
       onBack={() => state.close()}
     >
-      <div className="song-lyrics__panel">
+      {/* Long lyrics, or large text, make the panel scroll: it takes the focus, for the keys. */}
+      <div className="song-lyrics__panel" tabIndex={0}>
         <HtmlView html={state.songLyrics} />
       </div>
     </TitledPage>

@@ -88,7 +88,7 @@ export function DialogLayer() {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
-      if (appNavigator.dismiss()) event.preventDefault();
+      if (appNavigator.escape()) event.preventDefault();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);

@@ -1,8 +1,9 @@
 // The outer page stack (drawn by PageStack) and the dialog layer above it, with the system back
 // action: it closes the top-most entry, an open dialog first, then the top page's overlay (its
 // side menu), then the top page; on the bottom page it leaves the app. Escape closes the first
-// two only. Focus follows the stack: into a page when it is pushed (unless the person is in it
-// already), back to what opened it when it is closed.
+// two, and else does what the top page asks of it (the lyrics page closes). Focus follows the
+// stack: into a page when it is pushed (unless the person is in it already), back to what opened
+// it when it is closed.
 import { createContext, useContext, useSyncExternalStore, type ReactElement } from 'react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -25,6 +26,13 @@ export interface PageHandle {
   push(route: Route): void;
   /** A handler of the system back action for this page; true means it handled the action itself. */
   setBackHandler(handler: (() => boolean) | undefined): void;
+  /** What Escape does on this page when no dialog or overlay is open; true means it acted. */
+  setEscapeHandler(handler: (() => boolean) | undefined): void;
+  /**
+   * Runs `work` once the page is shown: at once, but for a covered page rebuilt from the history
+   * after a reload, which runs it when the page above it closes.
+   */
+  whenShown(work: () => void): void;
   /**
    * What closes a layer drawn over this page's content, such as its side menu: the back action
    * and Escape call it before anything else of the page; true means it closed something.
@@ -77,7 +85,10 @@ function focusPage(page: Element | undefined): void {
 
 class PageRecord implements PageHandle {
   backHandler: (() => boolean) | undefined;
+  escapeHandler: (() => boolean) | undefined;
   overlay: (() => boolean) | undefined;
+  /** Work held until the page is shown; undefined once it is (or when nothing was ever held). */
+  private heldWork: (() => void)[] | undefined;
   /** Its screen's code is still to arrive, or the pushes before it to reach the page element. */
   waiting = true;
   /** On the page element: its page has been pushed there. */
@@ -110,6 +121,27 @@ class PageRecord implements PageHandle {
 
   setOverlay(close: (() => boolean) | undefined): void {
     this.overlay = close;
+  }
+
+  setEscapeHandler(handler: (() => boolean) | undefined): void {
+    this.escapeHandler = handler;
+  }
+
+  /** A page rebuilt beneath others holds what it would do on being shown. */
+  holdUntilShown(): void {
+    this.heldWork = [];
+  }
+
+  whenShown(work: () => void): void {
+    if (this.heldWork) this.heldWork.push(work);
+    else work();
+  }
+
+  /** The page is shown: what it held runs now, in the order it was asked for. */
+  show(): void {
+    const held = this.heldWork;
+    this.heldWork = undefined;
+    for (const work of held ?? []) work();
   }
 
   openDialog(label: string, dismissible: boolean, render: () => ReactElement): DialogHandle {
@@ -181,15 +213,20 @@ export class AppNavigator {
     this.stackObserver = observer;
   }
 
-  /** Rebuilds the pages above the home page, each new, shown without transitions. */
+  /**
+   * Rebuilds the pages above the home page, each new, shown without transitions. Only the top one
+   * loads at once: each page beneath loads when it is shown again, so that no failure of a page
+   * nobody sees shows over the page on top.
+   */
   restore(routes: readonly Route[]): void {
-    for (const route of routes) this.push(route, false);
+    routes.forEach((route, index) => this.push(route, false, index < routes.length - 1));
   }
 
-  push(route: Route, animated = true): void {
+  push(route: Route, animated = true, covered = false): void {
     const render = this.renderRoute;
     if (!render) throw new Error('No screens are registered');
     const record = new PageRecord(this, this.pages.length, route);
+    if (covered) record.holdUntilShown();
     record.opener = focusedElement();
     // A second Enter on the control that opened the page, while its screen's code still loads,
     // opens nothing more (the pages take no taps meanwhile, but that control keeps the focus).
@@ -220,6 +257,8 @@ export class AppNavigator {
     const index = this.pages.indexOf(record);
     if (index < 1 || this.pages.slice(index + 1).some((above) => !above.waiting)) return;
     for (const closed of this.pages.splice(index)) closed.removed();
+    // The page beneath is the top page from now on, as it starts to show.
+    this.pages.at(-1)?.show();
     this.holdTaps();
     this.enqueue(async (nav) => {
       if (!record.pushed) return;
@@ -349,6 +388,11 @@ export class AppNavigator {
       return true;
     }
     return this.pages[this.pages.length - 1]?.overlay?.() ?? false;
+  }
+
+  /** Escape: as dismiss, and else what the top page does on Escape. Answers whether it acted. */
+  escape(): boolean {
+    return this.dismiss() || (this.pages.at(-1)?.escapeHandler?.() ?? false);
   }
 
   /** The system back action. Answers whether anything was closed. */

@@ -7,3 +7,8 @@ export function isWebUrl(value: string): boolean {
     return false;
   }
 }
+
+/** Pictures: web addresses and the app's own files; no data:, blob:, file: or stray relative paths. */
+export function isPictureSource(src: string): boolean {
+  return isWebUrl(src) || src.startsWith('assets/');
+}

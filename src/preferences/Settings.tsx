@@ -25,7 +25,7 @@ function Section({ section, index }: { section: SettingsSection; index: number }
       <h2 id={headingId} className="settings__heading">
         {section.title}
       </h2>
-      <Body />
+      <Body headingId={headingId} />
     </section>
   );
 }

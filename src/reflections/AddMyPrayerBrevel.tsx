@@ -7,6 +7,7 @@ import { TextAreaUI } from '../controls/TextAreaUI';
 import { TextBoxUI } from '../controls/TextBoxUI';
 import { TextController } from '../controls/TextController';
 import { TitledPage } from '../controls/TitledPage';
+import { forgetEndedSession, isSessionEnded, logInOffer } from '../service/endedSession';
 import { obtainPreferences, USER_ID_KEY } from '../service/loginStore';
 import { asObject, decodeReply, describeFailure, isSuccess, messageOf } from '../service/replies';
 import { ServerUtil } from '../service/ServerUtil';
@@ -37,6 +38,8 @@ export class _AddMyPrayerBrevel extends ScreenState {
   async saveMyPrayer(): Promise<void> {
     const spinner = DialogBox.showLoadingDialog(this);
     let savedMessage: string | undefined;
+    // The refusal said the session has ended: the message offers "Log In".
+    let sessionEnded = false;
     try {
       const store = await obtainPreferences();
       this.authorId = store.getString(USER_ID_KEY);
@@ -54,6 +57,8 @@ export class _AddMyPrayerBrevel extends ScreenState {
             savedMessage = messageOf(reply, SAVED_WITHOUT_MESSAGE);
           } else {
             const refusal = messageOf(reply, REFUSED_WITHOUT_MESSAGE);
+            sessionEnded = isSessionEnded(reply);
+            if (sessionEnded) void forgetEndedSession(this.authorId);
             this.setState(() => (this.errorMessage = `Error: ${refusal}`));
           }
         }
@@ -68,7 +73,8 @@ export class _AddMyPrayerBrevel extends ScreenState {
       this.page.close();
       void DialogBox.showMessageDialog(savedMessage, this);
     } else if (this.errorMessage !== '') {
-      void DialogBox.showMessageDialog(this.errorMessage, this);
+      const offer = sessionEnded ? logInOffer(this.page) : undefined;
+      void DialogBox.showMessageDialog(this.errorMessage, this, offer);
     }
   }
 }

@@ -23,6 +23,7 @@ import {
 } from '../service/replies';
 import { ServerUtil } from '../service/ServerUtil';
 import './DailyBrevel.css';
+import { noteNewestBrevel } from '../preferences/dailyReminder';
 
 /** The fields of a Brevel with the reply key each is read from, in the order they are read. */
 export const BREVEL_KEYS = [
@@ -133,6 +134,8 @@ export class _DailyBrevel extends ScreenState {
           const post = BrevelPost.fromJson(asObject(list[i]));
           this.setState(() => this.posts.push(post));
         }
+        // The newest comes first: it is the daily reminder's text.
+        void noteNewestBrevel(this.posts[0]?.title);
       }
     } catch (error) {
       if (!this.disposed) this.errorMessage = LOAD_FAILURE + describeFailure(error);

@@ -1,5 +1,6 @@
 // A real navigator without a page element: state tests see the pages and dialogs it holds.
 import { createElement } from 'react';
+import type { MessageAction } from '../controls/DialogBox';
 import { AppNavigator, type PageHandle } from '../platform/navigator';
 
 export function testNavigator(): { navigator: AppNavigator; home: PageHandle } {
@@ -15,4 +16,11 @@ export function dialogs(navigator: AppNavigator): string[] {
     if (dialog.label !== 'Message') return dialog.label;
     return (dialog.render().props as { message: string }).message;
   });
+}
+
+/** The action the top-most message box offers beside "Close", if any. */
+export function messageAction(navigator: AppNavigator): MessageAction | undefined {
+  const dialog = navigator.openDialogs().at(-1);
+  if (dialog?.label !== 'Message') return undefined;
+  return (dialog.render().props as { action?: MessageAction }).action;
 }
