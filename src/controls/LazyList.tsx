@@ -40,29 +40,46 @@ interface LazyListProps<T> {
   /** A class of the list's own, which also names its kind; and the class of each row's box. */
   readonly className?: string;
   readonly rowClassName?: string;
+  /** How many rows a phone's screen holds, as a start before one has been measured. */
+  readonly expectedRows?: number;
 }
 
 /** By the list's class: how many rows filled the first screen the last time one opened. */
 const rowsThatFilled = new Map<string, number>();
 
-export function LazyList<T>({ items, row, className, rowClassName }: LazyListProps<T>) {
+export function LazyList<T>({
+  items,
+  row,
+  className,
+  rowClassName,
+  expectedRows = 1,
+}: LazyListProps<T>) {
   const [virtualised, setVirtualised] = useState(false);
   // The first screen draws as many rows as filled the screen the last time a list of this kind
-  // opened (one, the most a long prayer needs, the first time) and adds what the screen still
-  // has room for, measured before the frame is drawn: rows nobody sees yet would cost the first
-  // frame their sanitising, style and layout, and a second pass costs it a render and a layout.
+  // opened (the first time, as many as a phone's screen usually holds) and adds what the screen
+  // still has room for, measured before the frame is drawn: rows nobody sees yet would cost the
+  // first frame their sanitising, style and layout, and a second pass costs it a render and a
+  // layout.
   const kind = className ?? 'lazy-list';
   const classes = className === undefined ? 'lazy-list' : `lazy-list ${className}`;
-  const [firstRows, setFirstRows] = useState(() => rowsThatFilled.get(kind) ?? 1);
+  const [firstRows, setFirstRows] = useState(() => rowsThatFilled.get(kind) ?? expectedRows);
   const firstScreen = useRef<HTMLDivElement>(null);
   const waiting = !virtualised && items.length > 0;
   useLayoutEffect(() => {
     const box = firstScreen.current;
     const last = box?.lastElementChild;
-    if (!box || !(last instanceof HTMLElement) || firstRows >= items.length) return;
+    // A list not laid out (on a page not shown) has nothing to measure.
+    if (!box || !(last instanceof HTMLElement) || box.clientHeight === 0) return;
+    if (firstRows >= items.length) return;
     const filled = last.getBoundingClientRect().bottom - box.getBoundingClientRect().top;
     if (filled >= box.clientHeight) {
-      rowsThatFilled.set(kind, box.childElementCount);
+      // The rows up to the one that reaches the screen's foot, for the next list of this kind.
+      const top = box.getBoundingClientRect().top;
+      const rows = [...box.children];
+      const reaching = rows.findIndex(
+        (child) => child.getBoundingClientRect().bottom - top >= box.clientHeight,
+      );
+      rowsThatFilled.set(kind, reaching + 1);
       return;
     }
     const perRow = Math.max(1, filled / box.childElementCount);

@@ -307,6 +307,7 @@ export function _getSlivers(state: _MyMusic): ReactElement {
     <LazyList
       className="album-list"
       rowClassName="album-row"
+      expectedRows={4}
       items={state.musicPosts}
       row={(_, index) => buildRow(state, index)}
     />
