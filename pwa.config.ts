@@ -1,8 +1,7 @@
 // The installable web app: its manifest, and a Workbox service worker that precaches the app
 // shell, every screen's code, the fonts and the app's own pictures, so that a start without
-// a network draws the home screen at once. Nothing else is cached: the service's replies, its
-// pictures and the audio always come from the network, and without one each screen shows its
-// failure.
+// a network draws the home screen at once. The worker caches nothing else: what is saved for
+// offline, and the home screen's last reply, the app keeps itself (src/offline/).
 import { VitePWA } from 'vite-plugin-pwa';
 
 const ACCENT = '#146D67';

@@ -28,7 +28,12 @@ export async function startService(): Promise<LoopbackService> {
     req.on('end', () => {
       const picture = /^\/api\/assets\/([\w-]+\.jpg)$/.exec(req.url ?? '');
       if (picture) {
-        res.writeHead(200, { 'content-type': 'image/jpeg', 'cache-control': 'no-cache' });
+        // Readable by the app's scripts, as the service's pictures are: the home screen keeps it.
+        res.writeHead(200, {
+          'content-type': 'image/jpeg',
+          'cache-control': 'no-cache',
+          'access-control-allow-origin': '*',
+        });
         res.end(readFileSync(join(PICTURES, picture[1] ?? '')));
         return;
       }

@@ -1,9 +1,10 @@
 // The app's Content-Security-Policy, written into the built index.html as a meta tag: scripts
 // from the app's own files only, and the one line the build itself writes into the page (the early
-// dashboard request), pinned by its hash; no other inline script, no eval; styles also inline (the first frame
-// is drawn from CSS inlined into the page), connections, pictures and media from the service and
-// site origins and https, the manifest and the offline worker from the app, and nothing else:
-// no frames, no plugins, no forms, no <base>.
+// dashboard request), pinned by its hash; no other inline script, no eval; styles also inline (the
+// first frame is drawn from CSS inlined into the page), connections, pictures and media from the
+// service and site origins and https (pictures and media also from the copies saved for offline),
+// the manifest and the offline worker from the app, and nothing else: no frames, no plugins, no
+// forms, no <base>.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { buildOrigins, type OriginSettings } from '../src/origins.js';
@@ -24,8 +25,10 @@ export function contentSecurityPolicy(
     "font-src 'self'",
     "manifest-src 'self'",
     "worker-src 'self'",
-    `img-src 'self' ${remote} https:`,
-    `media-src ${remote} https:`,
+    // blob: for the copies saved for offline, which a browser shows and plays from object
+    // addresses of the stored files; 'self' for a device's, served by the web view's file address.
+    `img-src 'self' blob: ${remote} https:`,
+    `media-src 'self' blob: ${remote} https:`,
     `connect-src ${remote} https:`,
     "frame-src 'none'",
     "object-src 'none'",

@@ -38,8 +38,8 @@ test.describe('the Content-Security-Policy of the built app', () => {
       expect.arrayContaining([
         "default-src 'none'",
         `connect-src ${serviceUrl} https:`,
-        `img-src 'self' ${serviceUrl} https:`,
-        `media-src ${serviceUrl} https:`,
+        `img-src 'self' blob: ${serviceUrl} https:`,
+        `media-src 'self' blob: ${serviceUrl} https:`,
         "frame-src 'none'",
         "object-src 'none'",
         "base-uri 'none'",

@@ -116,8 +116,12 @@ test.describe('the communitarian prayers', () => {
     await expect(list.getByText('Day 0', { exact: true })).toBeVisible();
     await expect(list.getByText('Day 9999', { exact: true })).toHaveCount(0);
     const scroller = list.locator('.lazy-list');
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(list.getByText('Day 9999', { exact: true })).toBeVisible();
+    // Scrolled again until the end is reached: on a busy machine the virtualiser may not yet know
+    // the list's whole height at the first scroll.
+    await expect(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(list.getByText('Day 9999', { exact: true })).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await expect(list.getByText('Day 0', { exact: true })).toHaveCount(0);
   });
 

@@ -49,18 +49,28 @@ test.describe('the installable app', () => {
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#146D67');
   });
 
-  test('starts without a network after a first visit, and no service reply comes from a cache', async ({
+  test('starts without a network after a first visit, drawing the last dashboard reply it kept; no list comes from a cache', async ({
     page,
     context,
   }) => {
     await firstVisit(page);
-    await expect(page.locator('.dashboard__title')).not.toHaveText('');
+    const title = await page.locator('.dashboard__title').textContent();
+    expect(title).not.toBe('');
+    // The reply and its picture are kept in the background once drawn.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const kept = await caches.open('tavrin-saved-for-offline');
+          return (await kept.keys()).length;
+        }),
+      )
+      .toBe(1);
     // Only the worker's precache may serve the next start, not the browser's HTTP cache.
     await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
     await context.setOffline(true);
     await page.reload();
-    await expect(page.locator('.dashboard__message')).toHaveText('Loading...');
-    await expect(page.locator('.dashboard__title')).toHaveText('');
+    await expect(page.locator('.dashboard__title')).toHaveText(title!);
+    await expect(page.locator('.dashboard__message')).not.toHaveText('Loading...');
     await expect(page.getByRole('button', { name: 'PRAY' })).toBeVisible();
     const fonts = await page.evaluate(async () => {
       await document.fonts.ready;

@@ -38,10 +38,13 @@ try {
     'iOS Info.plist: UIBackgroundModes holds "audio"',
     /<string>audio<\/string>/.test(modes ?? ''),
   );
+  // Saving for offline keeps files in the app's data folder, downloaded with progress.
   for (const pod of [
     'CapgoCapacitorMediaSession',
     'CapacitorTextZoom',
     'CapacitorLocalNotifications',
+    'CapacitorFilesystem',
+    'CapacitorFileTransfer',
   ]) {
     check(`iOS Podfile: the plugin ${pod}`, read('ios/App/Podfile').includes(`pod '${pod}'`));
   }
@@ -57,6 +60,8 @@ try {
     'capgo-capacitor-media-session',
     'capacitor-text-zoom',
     'capacitor-local-notifications',
+    'capacitor-filesystem',
+    'capacitor-file-transfer',
   ]) {
     check(
       `Android build: the plugin ${plugin}`,

@@ -19,7 +19,8 @@ export type Route =
   | { readonly screen: 'ContactUs' }
   | { readonly screen: 'Settings' }
   | { readonly screen: 'MemberDashboard' }
-  | { readonly screen: 'LoginMember' };
+  | { readonly screen: 'LoginMember' }
+  | { readonly screen: 'SavedForOffline' };
 
 type Fields = Readonly<Record<string, unknown>>;
 type RouteOf<S extends Route['screen']> = Extract<Route, { readonly screen: S }>;
@@ -51,6 +52,7 @@ const readers: { readonly [S in Route['screen']]: (fields: Fields) => RouteOf<S>
   Settings: () => ({ screen: 'Settings' }),
   MemberDashboard: () => ({ screen: 'MemberDashboard' }),
   LoginMember: () => ({ screen: 'LoginMember' }),
+  SavedForOffline: () => ({ screen: 'SavedForOffline' }),
 };
 
 /**

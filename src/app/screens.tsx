@@ -44,6 +44,7 @@ const memberDashboard = kept(() => import('../members/MemberDashboard'));
 const myMusic = kept(() => import('../music/MyMusic'));
 const myAlbumSongs = kept(() => import('../music/MyAlbumSongs'));
 const songLyrics = kept(() => import('../music/SongLyrics'));
+const savedForOffline = kept(() => import('../offline/SavedForOfflinePage'));
 /** A card's text for drawing a card once ahead (see warmCards). */
 const SAMPLE_HTML = '<p><em>-</em></p>';
 // Run once ahead, so that a list's first cards do not wait for the sanitiser's set-up.
@@ -98,6 +99,8 @@ function pageOf(route: Route): ReactElement | Promise<unknown> {
       return drawn(songLyrics, ({ default: SongLyrics }) => (
         <SongLyrics songLyrics={route.songLyrics} musicTitle={route.musicTitle} />
       ));
+    case 'SavedForOffline':
+      return drawn(savedForOffline, ({ default: SavedForOffline }) => <SavedForOffline />);
   }
 }
 
@@ -154,6 +157,7 @@ export function prefetchScreens(): void {
     myMusic.load,
     myAlbumSongs.load,
     songLyrics.load,
+    savedForOffline.load,
   ];
   const loadNext = () => {
     const load = loads.shift();

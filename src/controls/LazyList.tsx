@@ -12,7 +12,12 @@ interface VirtualListProps {
   readonly itemContent: (index: number) => ReactNode;
   /** Rows drawn by its first pass, before it has measured anything. */
   readonly initialItemCount?: number;
+  /** Drawn under the last row, and redrawn with the list. */
+  readonly footer?: ReactNode;
 }
+
+/** The footer reaches the virtualiser's own component as its context. */
+const FOOTER = { Footer: ({ context }: { context: ReactNode }) => <>{context}</> };
 
 /** The virtualiser's list, which can always be dragged, even when its rows fit on the screen. */
 export function VirtualList({
@@ -20,6 +25,7 @@ export function VirtualList({
   totalCount,
   itemContent,
   initialItemCount,
+  footer,
 }: VirtualListProps) {
   const scrollerRef = useOverscrollBounce();
   return (
@@ -29,6 +35,7 @@ export function VirtualList({
       itemContent={itemContent}
       initialItemCount={initialItemCount}
       scrollerRef={scrollerRef}
+      {...(footer === undefined ? {} : { context: footer, components: FOOTER })}
     />
   );
 }

@@ -20,12 +20,15 @@ import {
   asObject,
   decodeReply,
   describeFailure,
+  isJsonObject,
   optionalText,
   requiredText,
+  type JsonObject,
 } from '../service/replies';
 import { clearLogin, obtainPreferences, USER_ID_KEY } from '../service/loginStore';
 import { onLoginForgotten } from '../service/endedSession';
 import { debugLog } from '../platform/debugLog';
+import type { HttpReply } from '../platform/http';
 import { SideMenu, type DrawerKey, type MenuEntry } from './SideMenu';
 import { takeEarlyDashboard } from './earlyDashboard';
 import { useFrameTakeover } from './homeFrame';
@@ -121,27 +124,65 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
       const file = this.serverUtil.endpoint('GetDashboardData');
       // The first home screen takes the reply to the request the page sent while loading.
       const sent = takeEarlyDashboard() ?? this.serverUtil.webPost({}, file);
-      const decoded = decodeReply(await sent);
+      let received: HttpReply;
+      try {
+        received = await sent;
+      } catch (error) {
+        // Without the service, the last reply kept on the device is drawn, if there is one.
+        if (await this.drawLastReply()) return;
+        throw error;
+      }
+      const decoded = decodeReply(received);
       if (decoded === null || this.disposed) return;
       const reply = asObject(decoded);
       this.errorMessage = '';
-      const brevelsBackground =
-        optionalText(reply, 'BrevelsBackgroundImage') || this.serverUtil.appBackgroundUrl;
-      // Taken over one by one: a missing key stops the update before the rebuild, and what was
-      // taken over shows with the next rebuild, whatever asks for it.
-      this.takenOverUnshown = true;
-      this.dashTitle = requiredText(reply, 'DashTitle');
-      this.dashMessage = requiredText(reply, 'DashMessage');
-      this.backgroundImageUrl = requiredText(reply, 'DashBackgroundImage');
-      this.brevelsBackgroundUrl = `${brevelsBackground}?time=${Date.now()}`;
-      this.dashCtaId = requiredText(reply, 'DashCTADID');
-      this.musicFile = requiredText(reply, 'MusicFile');
+      this.takeOver(reply);
       this.setState();
+      this.keepReply(reply);
     } catch (error) {
       this.errorMessage =
         'An error occur trying to get prayer post information: Please try again.' +
         describeFailure(error);
       debugLog(this.errorMessage);
+    }
+  }
+
+  /**
+   * Takes the reply's values over one by one: a missing key stops the update before the rebuild,
+   * and what was taken over shows with the next rebuild, whatever asks for it.
+   */
+  private takeOver(reply: JsonObject): void {
+    const brevelsBackground =
+      optionalText(reply, 'BrevelsBackgroundImage') || this.serverUtil.appBackgroundUrl;
+    this.takenOverUnshown = true;
+    this.dashTitle = requiredText(reply, 'DashTitle');
+    this.dashMessage = requiredText(reply, 'DashMessage');
+    this.backgroundImageUrl = requiredText(reply, 'DashBackgroundImage');
+    this.brevelsBackgroundUrl = `${brevelsBackground}?time=${Date.now()}`;
+    this.dashCtaId = requiredText(reply, 'DashCTADID');
+    this.musicFile = requiredText(reply, 'MusicFile');
+  }
+
+  /** Keeps a complete reply and its picture on the device, in the background. */
+  private keepReply(reply: JsonObject): void {
+    const picture = this.backgroundImageUrl || this.serverUtil.homeBackgroundUrl;
+    void import('../offline/savedLibrary')
+      .then(({ keepDashboard }) => keepDashboard(reply, picture))
+      .catch((error: unknown) => debugLog('dashboard not kept for offline', error));
+  }
+
+  /** Draws the last reply kept on the device; false when none is kept or it cannot be read. */
+  private async drawLastReply(): Promise<boolean> {
+    try {
+      const { lastDashboard } = await import('../offline/savedLibrary');
+      const last = await lastDashboard();
+      if (!isJsonObject(last) || this.disposed) return false;
+      this.takeOver(last);
+      this.setState();
+      return true;
+    } catch (error) {
+      debugLog('kept dashboard not read', error);
+      return false;
     }
   }
 

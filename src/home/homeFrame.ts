@@ -6,7 +6,19 @@ import { useEffect } from 'react';
 /** Long enough for a slow phone; past it the app shows itself however far it got. */
 const LONGEST_WAIT_MS = 3000;
 
-function appFrameReady(root: Element): boolean {
+/**
+ * The pictures the placeholder has on screen. Only these are waited for in the app's frame: one
+ * still on its way (a network that neither answers nor fails) would hold the app back for the
+ * longest wait, and the placeholder shows no more of it than the app does.
+ */
+function framePictures(frame: Element): Set<string> {
+  const shown = [...frame.querySelectorAll('img')].filter(
+    (picture) => picture.complete && picture.naturalWidth > 0,
+  );
+  return new Set(shown.map((picture) => picture.currentSrc || picture.src));
+}
+
+function appFrameReady(root: Element, frame: Element): boolean {
   const stylesLoaded = [...document.querySelectorAll('link[rel="stylesheet"]')].every(
     (link) => (link as HTMLLinkElement).sheet !== null,
   );
@@ -14,8 +26,11 @@ function appFrameReady(root: Element): boolean {
   const hydrated = [...root.querySelectorAll('ion-content, ion-range')].every((element) =>
     element.classList.contains('hydrated'),
   );
-  // The picture is the placeholder's, already fetched: the app's copy is drawn before it goes.
-  const pictured = [...root.querySelectorAll('img')].every((picture) => picture.complete);
+  // A picture the placeholder shows is already fetched: the app's copy is drawn before it goes.
+  const shown = framePictures(frame);
+  const pictured = [...root.querySelectorAll('img')].every(
+    (picture) => picture.complete || !shown.has(picture.src),
+  );
   return stylesLoaded && drawn && hydrated && pictured;
 }
 
@@ -25,7 +40,7 @@ export function takeOverFrame(): void {
   if (!frame || !root) return;
   const start = performance.now();
   const check = () => {
-    if (appFrameReady(root) || performance.now() - start > LONGEST_WAIT_MS) frame.remove();
+    if (appFrameReady(root, frame) || performance.now() - start > LONGEST_WAIT_MS) frame.remove();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);

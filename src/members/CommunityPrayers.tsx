@@ -9,6 +9,8 @@ import { LazyList } from '../controls/LazyList';
 import { Picture } from '../controls/Picture';
 import { TitledPage } from '../controls/TitledPage';
 import { HtmlView } from '../platform/HtmlView';
+import { SavedLink } from '../offline/SavedLink';
+import { offerSaved, sendNoting } from '../offline/unreached';
 import {
   asList,
   asObject,
@@ -65,6 +67,8 @@ export abstract class PrayerListState extends ScreenState {
   readonly prayerPosts: PrayerPost[] = [];
   /** Shown in place of the list while it is empty; the empty text shows nothing. */
   message = '';
+  /** The list could not be loaded without the service: the way to what is saved is shown. */
+  savedLink = false;
 
   /**
    * Shows the spinner, then lists what the service answers to the request that `prepare` makes.
@@ -74,12 +78,13 @@ export abstract class PrayerListState extends ScreenState {
     prepare: () => PreparedRequest | Promise<PreparedRequest>,
   ): Promise<void> {
     const spinner = DialogBox.showLoadingDialog(this);
+    const unreached = { value: false };
     try {
       // A request made at once leaves in this task, ahead of the spinner's drawing.
       const prepared = prepare();
       const { body, file } = prepared instanceof Promise ? await prepared : prepared;
       this.setState(() => (this.message = NO_LIST));
-      const decoded = decodeReply(await this.serverUtil.webPost(body, file));
+      const decoded = decodeReply(await sendNoting(this.serverUtil.webPost(body, file), unreached));
       if (decoded !== null) {
         const list = asList(decoded);
         if (list.length === 0) {
@@ -98,6 +103,9 @@ export abstract class PrayerListState extends ScreenState {
       }
     } catch (error) {
       this.setState(() => (this.message = LOAD_FAILURE + describeFailure(error)));
+      void offerSaved(unreached).then((offer) => {
+        if (offer) this.setState(() => (this.savedLink = true));
+      });
     }
     DialogBox.hideLoadingDialog(spinner);
   }
@@ -154,7 +162,12 @@ export function _getSlivers(
 export function prayerListBody(state: PrayerListState, row: (post: PrayerPost) => ReactElement) {
   if (state.prayerPosts.length > 0) return _getSlivers(state.prayerPosts, row);
   if (state.message === '') return null;
-  return <div className="prayer-list__message">{DialogBox.iconMessage(state.message)}</div>;
+  return (
+    <div className="prayer-list__message">
+      {DialogBox.iconMessage(state.message)}
+      {state.savedLink && <SavedLink page={state.page} />}
+    </div>
+  );
 }
 
 /** Behind the prayer lists: white at 70 % opacity. */

@@ -23,6 +23,10 @@ import {
 } from '../service/replies';
 import { ServerUtil } from '../service/ServerUtil';
 import { defaultAudioUrl } from '../settings';
+import { debugLog } from '../platform/debugLog';
+import { SaveControl, SaveForOffline } from '../offline/SaveForOffline';
+import { SavedCopyNote } from '../offline/SavedCopyNote';
+import { sendNoting } from '../offline/unreached';
 import './MyAlbumSongs.css';
 
 const albumPlayer = transportOwners.albumPlayer;
@@ -47,6 +51,16 @@ export class SongDetail {
       text(json, 'SongLyrics'),
     );
   }
+
+  /** The song as the service sends it, kept for offline and read again with `fromJson`. */
+  toJson(): JsonObject {
+    return {
+      MusicTitle: this.musicTitle,
+      Artist: this.artist,
+      MusicFile: this.musicFile,
+      SongLyrics: this.songLyrics,
+    };
+  }
 }
 
 export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
@@ -70,6 +84,10 @@ export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
   readonly serverUtil = new ServerUtil();
   readonly songs: SongDetail[] = [];
   errorMessage = '';
+  /** Saving the album for offline. */
+  readonly offline: SaveControl;
+  /** The songs shown are the copy saved for offline: the service could not be reached. */
+  shownFromSaved = false;
   readonly transport = screenTransport(
     this,
     this.audioPlayer,
@@ -94,6 +112,9 @@ export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
     this.albumId = albumId;
     this.albumName = albumName;
     this.albumImage = albumImage;
+    // Known before the songs arrive, so that the list is drawn once with the right control.
+    this.offline = new SaveControl(() => this.redrawList(), 'album', albumId);
+    void this.offline.check();
   }
 
   override initState(): void {
@@ -106,15 +127,19 @@ export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
   }
 
   override dispose(): void {
+    this.offline.end();
     this.transport.release();
     super.dispose();
   }
 
   async getMusicList(): Promise<void> {
     const spinner = DialogBox.showLoadingDialog(this);
+    const unreached = { value: false };
     try {
       const file = this.serverUtil.endpoint('GetMyMusicFromAlbum');
-      const decoded = decodeReply(await this.serverUtil.webPost({ id: this.albumId }, file));
+      const decoded = decodeReply(
+        await sendNoting(this.serverUtil.webPost({ id: this.albumId }, file), unreached),
+      );
       if (decoded !== null && !this.disposed) {
         this.errorMessage = '';
         this.songs.length = 0;
@@ -128,12 +153,53 @@ export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
         }
       }
     } catch (error) {
-      if (!this.disposed) this.errorMessage = LOAD_FAILURE + describeFailure(error);
+      // Without the service, an album saved for offline is shown in place of the failure.
+      const saved = unreached.value ? await this.savedCopy() : undefined;
+      const first = saved?.[0];
+      if (saved !== undefined && first !== undefined && !this.disposed) {
+        this.setState(() => {
+          this.songs.length = 0;
+          this.songs.push(...saved);
+          this.makeCurrent(first, 0);
+          this.shownFromSaved = true;
+        });
+      } else if (!this.disposed) {
+        this.errorMessage = LOAD_FAILURE + describeFailure(error);
+      }
     }
     DialogBox.hideLoadingDialog(spinner);
     if (this.errorMessage !== '' && !this.disposed) {
       void DialogBox.showMessageDialog(this.errorMessage, this);
     }
+  }
+
+  /** The save control stands under the songs: nothing to redraw while there are none. */
+  private redrawList(): void {
+    if (this.songs.length > 0) this.setState();
+  }
+
+  /** The saved copy's songs, read as a reply is; undefined when none is kept. */
+  private async savedCopy(): Promise<SongDetail[] | undefined> {
+    try {
+      const saved = await this.offline.check();
+      if (saved === undefined) return undefined;
+      return asList(saved.reply).map((element) => SongDetail.fromJson(asObject(element)));
+    } catch (error) {
+      debugLog('saved album not read', error);
+      return undefined;
+    }
+  }
+
+  /** Keeps every song's file and lyrics and the album's picture on the device. */
+  saveForOffline(): void {
+    void this.offline.save({
+      kind: 'album',
+      id: this.albumId,
+      title: this.albumName,
+      reply: this.songs.map((song) => song.toJson()),
+      picture: this.albumImage,
+      fileUrls: [this.albumImage, ...this.songs.map((song) => song.musicFile)],
+    });
   }
 
   private makeCurrent(song: SongDetail, index: number): void {
@@ -374,11 +440,22 @@ export function buildRow(state: _MyAlbumSongs, song: SongDetail, index: number):
   );
 }
 
+/** Under the last song: saving the album for offline. */
+function albumFooter(state: _MyAlbumSongs): ReactElement {
+  return (
+    <div className="album-songs__footer">
+      {state.shownFromSaved && <SavedCopyNote />}
+      <SaveForOffline control={state.offline} onSave={() => state.saveForOffline()} />
+    </div>
+  );
+}
+
 /** The lazily built rows: as many as the album holds now, each made when it scrolls into view. */
 export function _getSlivers(state: _MyAlbumSongs): ReactElement {
   return (
     <VirtualList
       className="album-songs"
+      footer={albumFooter(state)}
       totalCount={state.songs.length}
       itemContent={(index) => {
         const song = state.songs[index];

@@ -26,6 +26,8 @@ import {
   type JsonObject,
 } from '../service/replies';
 import { ServerUtil } from '../service/ServerUtil';
+import { SavedLink } from '../offline/SavedLink';
+import { offerSaved, sendNoting } from '../offline/unreached';
 import './MyMusic.css';
 
 const card = transportOwners.albumCard;
@@ -66,6 +68,8 @@ export class _MyMusic extends ScreenState {
   readonly serverUtil = new ServerUtil();
   readonly musicPosts: MusicPost[] = [];
   errorMessage = '';
+  /** The list could not be loaded without the service: the way to what is saved is shown. */
+  savedLink = false;
   /**
    * Card i's transport, over entry i of musicPlayers and playerProps, made when the card is first
    * played, stopped or sought: a player that was never asked for anything has nothing to report,
@@ -94,9 +98,10 @@ export class _MyMusic extends ScreenState {
 
   async getMusicList(): Promise<void> {
     const spinner = DialogBox.showLoadingDialog(this);
+    const unreached = { value: false };
     try {
       const file = this.serverUtil.endpoint('GetMyMusicList');
-      const decoded = decodeReply(await this.serverUtil.webPost({}, file));
+      const decoded = decodeReply(await sendNoting(this.serverUtil.webPost({}, file), unreached));
       if (decoded !== null && !this.disposed) {
         this.errorMessage = '';
         for (const element of asList(decoded)) {
@@ -107,6 +112,9 @@ export class _MyMusic extends ScreenState {
       }
     } catch (error) {
       if (!this.disposed) this.errorMessage = LOAD_FAILURE + describeFailure(error);
+      void offerSaved(unreached).then((offer) => {
+        if (offer) this.setState(() => (this.savedLink = true));
+      });
     }
     DialogBox.hideLoadingDialog(spinner);
     if (this.errorMessage !== '' && !this.disposed) {
@@ -319,6 +327,7 @@ export default function MyMusic() {
   return (
     <TitledPage title="Playlist" className="my-music" onBack={() => state.leaveByBackArrow()}>
       {state.musicPosts.length > 0 && _getSlivers(state)}
+      {state.savedLink && <SavedLink page={state.page} />}
     </TitledPage>
   );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAudioPlayer, setAudioPlayerFactory } from './audioPlayer';
 import { FakeAudioPlayer } from './fakeAudioPlayer';
+import { setSavedFilesForTests } from './savedFiles';
 
 // jsdom has no media engine: the element's play/pause/load are stood in for, and the element's
 // events are dispatched by the test. What is tested is the adapter's own work: the order in which
@@ -117,6 +118,35 @@ describe('the HTMLAudioElement player', () => {
     track(player.stop(), 'stop', answers);
     await settle();
     expect(answers).toEqual(['play failed AbortError', 'stop ok']);
+  });
+
+  it('plays a file saved for offline from its copy; a stop during the lookup ends the play before it starts', async () => {
+    let answerLookup: (url: string | undefined) => void = () => undefined;
+    setSavedFilesForTests({
+      save: () => Promise.reject(new Error('not in this test')),
+      localUrl: () => new Promise((resolve) => (answerLookup = resolve)),
+      remove: () => Promise.resolve(),
+      persist: () => Promise.resolve(),
+    });
+    try {
+      const player = createAudioPlayer();
+      const answers: string[] = [];
+      track(player.play('https://audio.test/saved.mp3'), 'play 1', answers);
+      await settle();
+      track(player.stop(), 'stop', answers);
+      answerLookup('blob:https://app.test/1');
+      await settle();
+      expect(engine.calls).toEqual([]);
+      expect(answers).toEqual(['play 1 failed AbortError', 'stop ok']);
+
+      track(player.play('https://audio.test/saved.mp3'), 'play 2', answers);
+      await settle();
+      answerLookup('blob:https://app.test/1');
+      await settle();
+      expect(engine.calls).toEqual(['play blob:https://app.test/1']);
+    } finally {
+      setSavedFilesForTests(null);
+    }
   });
 
   it.each([

@@ -5,6 +5,7 @@
 
 import { keepAliveInBackground } from './backgroundAudio';
 import { debugLog } from './debugLog';
+import { localCopyOf } from './localCopy';
 
 export interface AudioPlayer {
   /** Loads the URL and starts it from its beginning; resolves once playback is under way. */
@@ -231,9 +232,16 @@ class ElementAudioPlayer implements AudioPlayer {
     this.playingNow = false;
     this.stopTicker();
     this.lastPosition = Number.NaN;
+    // A file saved for offline plays from the device, whether or not there is a network. A stop
+    // asked while the copy is looked up ends this play before it starts.
+    let cancelled = false;
+    this.abortPlay = () => (cancelled = true);
+    const source = (await localCopyOf(url)) ?? url;
+    this.abortPlay = null;
+    if (cancelled) throw new RequestError('cancelled', 'AbortError');
     // Assigning the source runs the load algorithm, which starts again from the beginning even
     // when the URL is the one already loaded.
-    this.audio.src = url;
+    this.audio.src = source;
     this.loaded = true;
     try {
       await this.startPlayback();

@@ -1,6 +1,7 @@
 // The sections of the settings page, top to bottom. A further section is one entry here: its
 // heading and the component that draws its body (which may keep a state object of its own).
 import type { ComponentType } from 'react';
+import { SavedForOffline } from '../offline/SavedForOffline';
 import { DailyReminderSection } from './DailyReminderSection';
 import { TextSizeSection } from './TextSizeSection';
 
@@ -18,4 +19,5 @@ export interface SettingsSection {
 export const settingsSections: ReadonlyArray<SettingsSection> = [
   { title: 'Text size', Body: TextSizeSection },
   { title: 'Daily reminder', Body: DailyReminderSection },
+  { title: 'Saved for offline', Body: SavedForOffline },
 ];

@@ -22,6 +22,8 @@ import {
   type JsonObject,
 } from '../service/replies';
 import { ServerUtil } from '../service/ServerUtil';
+import { SavedLink } from '../offline/SavedLink';
+import { offerSaved, sendNoting } from '../offline/unreached';
 import './DailyBrevel.css';
 import { noteNewestBrevel } from '../preferences/dailyReminder';
 
@@ -94,6 +96,8 @@ const LOAD_FAILURE = 'An error occur trying to get prayer post information: Plea
 
 export class _DailyBrevel extends ScreenState {
   errorMessage = '';
+  /** The list could not be loaded without the service: the way to what is saved is shown. */
+  savedLink = false;
   readonly serverUtil = new ServerUtil();
   /** In reply order; appended to in place, one rebuild per record. */
   readonly posts: BrevelPost[] = [];
@@ -122,9 +126,12 @@ export class _DailyBrevel extends ScreenState {
 
   async getDailyBrevel(): Promise<void> {
     const spinner = DialogBox.showLoadingDialog(this);
+    const unreached = { value: false };
     try {
       const file = this.serverUtil.endpoint('GetDailyBrevel');
-      const decoded = decodeReply(await this.serverUtil.webPost({ id: '' }, file));
+      const decoded = decodeReply(
+        await sendNoting(this.serverUtil.webPost({ id: '' }, file), unreached),
+      );
       if (decoded !== null && !this.disposed) {
         this.errorMessage = '';
         this.posts.length = 0;
@@ -139,6 +146,9 @@ export class _DailyBrevel extends ScreenState {
       }
     } catch (error) {
       if (!this.disposed) this.errorMessage = LOAD_FAILURE + describeFailure(error);
+      void offerSaved(unreached).then((offer) => {
+        if (offer) this.setState(() => (this.savedLink = true));
+      });
     }
     DialogBox.hideLoadingDialog(spinner);
     if (this.errorMessage !== '' && !this.disposed) {
@@ -191,6 +201,7 @@ export default function DailyBrevel() {
     <TitledPage title="Brevels" backgroundImageUrl={state.backgroundImageUrl}>
       {state.posts.length > 0 &&
         _getSlivers(state.posts, (postId) => state.showDailyBrevelDetail(postId))}
+      {state.savedLink && <SavedLink page={state.page} />}
     </TitledPage>
   );
 }

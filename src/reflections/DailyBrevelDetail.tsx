@@ -17,10 +17,15 @@ import {
   asObject,
   decodeReply,
   describeFailure,
+  isJsonObject,
   messageOf,
   type JsonObject,
 } from '../service/replies';
 import { ServerUtil } from '../service/ServerUtil';
+import { savedPictureKey } from '../controls/Picture';
+import { SaveControl, SaveForOffline } from '../offline/SaveForOffline';
+import { SavedCopyNote } from '../offline/SavedCopyNote';
+import { sendNoting } from '../offline/unreached';
 import { BREVEL_KEYS, BrevelPost, type BrevelField, type BrevelKey } from './DailyBrevel';
 import './DailyBrevelDetail.css';
 
@@ -43,6 +48,11 @@ export function brevelFromDetail(json: JsonObject): BrevelPost {
  */
 export function carriesBrevel(json: JsonObject): boolean {
   return DETAIL_KEYS.some(([, key]) => json[key] !== undefined && json[key] !== null);
+}
+
+/** A Brevel as a detail reply, kept for offline and read again with `brevelFromDetail`. */
+export function detailReplyOf(post: BrevelPost): JsonObject {
+  return Object.fromEntries(DETAIL_KEYS.map(([field, key]) => [key, post[field] ?? '']));
 }
 
 export interface ShareIcon {
@@ -102,6 +112,10 @@ export class _DailyBrevelDetail extends ScreenState implements AudioPlayerProps 
   isPlaying = false;
   isStarted = false;
   readonly audioPlayer: AudioPlayer = createAudioPlayer();
+  /** Saving this Brevel for offline; none for a page opened without an identifier. */
+  readonly offline: SaveControl | undefined;
+  /** The Brevel shown is the copy saved for offline: the service could not be reached. */
+  shownFromSaved = false;
   readonly transport = screenTransport(
     this,
     this.audioPlayer,
@@ -122,6 +136,10 @@ export class _DailyBrevelDetail extends ScreenState implements AudioPlayerProps 
   constructor(page: PageHandle, postId: string | undefined) {
     super(page);
     this.postId = postId;
+    // Known before the Brevel arrives, so that the card is drawn once with the right control.
+    this.offline =
+      postId === undefined ? undefined : new SaveControl(() => this.redrawCard(), 'brevel', postId);
+    void this.offline?.check();
     void this.getCredential();
   }
 
@@ -135,6 +153,7 @@ export class _DailyBrevelDetail extends ScreenState implements AudioPlayerProps 
   }
 
   override dispose(): void {
+    this.offline?.end();
     this.transport.release();
     super.dispose();
   }
@@ -154,9 +173,12 @@ export class _DailyBrevelDetail extends ScreenState implements AudioPlayerProps 
 
   async getDailyBrevelDetail(): Promise<void> {
     const spinner = DialogBox.showLoadingDialog(this);
+    const unreached = { value: false };
     try {
       const file = this.serverUtil.endpoint('GetDailyBrevelDetail');
-      const decoded = decodeReply(await this.serverUtil.webPost({ id: this.postId }, file));
+      const decoded = decodeReply(
+        await sendNoting(this.serverUtil.webPost({ id: this.postId }, file), unreached),
+      );
       if (decoded !== null && !this.disposed) {
         this.errorMessage = '';
         const reply = asObject(decoded);
@@ -169,12 +191,49 @@ export class _DailyBrevelDetail extends ScreenState implements AudioPlayerProps 
         }
       }
     } catch (error) {
-      if (!this.disposed) this.errorMessage = LOAD_FAILURE + describeFailure(error);
+      // Without the service, a Brevel saved for offline is shown in place of the failure.
+      const saved = unreached.value ? await this.savedCopy() : undefined;
+      if (saved !== undefined && !this.disposed) {
+        this.setState(() => {
+          this.post = saved;
+          this.shownFromSaved = true;
+        });
+      } else if (!this.disposed) {
+        this.errorMessage = LOAD_FAILURE + describeFailure(error);
+      }
     }
     DialogBox.hideLoadingDialog(spinner);
     if (this.errorMessage !== '' && !this.disposed) {
       void DialogBox.showMessageDialog(this.errorMessage, this);
     }
+  }
+
+  /** The save control is part of the card: nothing to redraw while there is no card. */
+  private redrawCard(): void {
+    if (this.post.title !== undefined) this.setState();
+  }
+
+  /** The saved copy of this Brevel, read as a detail reply is; undefined when none is kept. */
+  private async savedCopy(): Promise<BrevelPost | undefined> {
+    try {
+      const saved = await this.offline?.check();
+      return saved && isJsonObject(saved.reply) ? brevelFromDetail(saved.reply) : undefined;
+    } catch (error) {
+      debugLog('saved Brevel not read', error);
+      return undefined;
+    }
+  }
+
+  /** Keeps the record, its reading and the page's picture on the device. */
+  saveForOffline(): void {
+    if (this.offline === undefined || this.postId === undefined) return;
+    void this.offline.save({
+      kind: 'brevel',
+      id: this.postId,
+      title: this.post.title ?? '',
+      reply: detailReplyOf(this.post),
+      fileUrls: [this.post.contentAudio ?? '', savedPictureKey(this.backgroundImageUrl)],
+    });
   }
 
   playAudioButton(): Promise<void> {
@@ -241,6 +300,10 @@ function buildRow(state: _DailyBrevelDetail) {
       <div className="brevel-detail__player">
         <ScreenPlayerBar screen={state} onPress={() => void state.playAudioButton()} />
       </div>
+      {state.shownFromSaved && <SavedCopyNote />}
+      {state.offline && (
+        <SaveForOffline control={state.offline} onSave={() => state.saveForOffline()} />
+      )}
       <div className="brevel-share-row">
         {shareRow(state, SHARE_ROWS[0])}
         <RoundButton icon={MORE_ICON} onPress={() => state.showHideSocialButtons()} />

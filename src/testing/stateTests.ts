@@ -1,16 +1,19 @@
 // The common ground of the screens' state tests: a scripted server per test file, an empty
-// preferences store as at a first start, and scripted audio players.
+// preferences store and nothing saved for offline, as at a first start, and scripted audio
+// players.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
 import { resetPreferencesForTests } from '../platform/preferences';
 import { FakeAudioPlayer } from '../platform/fakeAudioPlayer';
 import { setAudioPlayerFactory } from '../platform/audioPlayer';
+import { MemoryRecords, setRecordStoreForTests } from '../platform/savedRecords';
 import { setServiceBaseUrl } from '../settings';
 import { startScriptedServer, type ScriptedServer } from './scriptedServer';
 
 /**
  * One scripted server for the file. Before each test it waits for the last test's requests to be
- * answered, forgets them, points service clients back at itself and empties the preferences store.
+ * answered, forgets them, points service clients back at itself and empties the preferences store
+ * and the records saved for offline.
  */
 export function scriptedServerPerFile(): ScriptedServer {
   let current: ScriptedServer | undefined;
@@ -29,6 +32,7 @@ export function scriptedServerPerFile(): ScriptedServer {
     setServiceBaseUrl(server().url);
     await Preferences.clear();
     resetPreferencesForTests();
+    setRecordStoreForTests(new MemoryRecords());
   });
   return {
     get url() {

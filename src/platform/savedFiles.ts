@@ -1,0 +1,144 @@
+// The files kept on the device for reading and listening without a network: audio and pictures,
+// each under the address it was downloaded from. A browser keeps them in the Cache API and plays
+// them from an object address of the stored body (seeking reads ranges of it); a device keeps them
+// as files of the app's data folder (deviceSavedFiles.ts).
+import { Capacitor } from '@capacitor/core';
+
+/** Bytes received so far, and the file's length where the reply names one. */
+export type ProgressReport = (bytes: number, total: number | undefined) => void;
+
+/** The device has no room left for what was being saved. */
+export class StorageFullError extends Error {
+  constructor() {
+    super('No room left on the device.');
+    this.name = 'StorageFullError';
+  }
+}
+
+/** A download refused by the service or cut off. */
+export class DownloadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DownloadError';
+  }
+}
+
+export interface SavedFiles {
+  /** Downloads `url` and keeps it; resolves with its size in bytes. Nothing is kept on failure. */
+  save(url: string, progress: ProgressReport, signal: AbortSignal): Promise<number>;
+  /** An address the web view loads the kept copy of `url` from, or undefined when none is kept. */
+  localUrl(url: string): Promise<string | undefined>;
+  remove(url: string): Promise<void>;
+  /** Asks the system not to clear the kept files when space runs low. */
+  persist(): Promise<void>;
+}
+
+const CACHE_NAME = 'tavrin-saved-for-offline';
+
+function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'QuotaExceededError';
+}
+
+function lengthOf(response: Response): number | undefined {
+  const length = Number(response.headers.get('content-length'));
+  return Number.isFinite(length) && length > 0 ? length : undefined;
+}
+
+/** The browser's store: one Cache API entry a file. */
+export class CacheSavedFiles implements SavedFiles {
+  /** Object addresses handed out, one a file, freed when the file is removed. */
+  private readonly addresses = new Map<string, string>();
+
+  async save(url: string, progress: ProgressReport, signal: AbortSignal): Promise<number> {
+    // Opened first: where there is no Cache API, nothing is downloaded.
+    const cache = await caches.open(CACHE_NAME);
+    const response = await fetch(url, { signal });
+    if (!response.ok || response.body === null) {
+      throw new DownloadError(`The service answered ${response.status}.`);
+    }
+    const total = lengthOf(response);
+    const reader = response.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let bytes = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      bytes += value.byteLength;
+      progress(bytes, total);
+    }
+    const type = response.headers.get('content-type') ?? 'application/octet-stream';
+    const body = new Blob(chunks as BlobPart[], { type });
+    const headers = { 'content-type': type, 'content-length': String(bytes) };
+    try {
+      await cache.put(url, new Response(body, { headers }));
+    } catch (error) {
+      if (isQuotaError(error)) throw new StorageFullError();
+      throw error;
+    }
+    return bytes;
+  }
+
+  async localUrl(url: string): Promise<string | undefined> {
+    const known = this.addresses.get(url);
+    // Where there is no Cache API nothing is kept, and a player need not wait to learn it.
+    if (known !== undefined || typeof caches === 'undefined') return known;
+    const kept = await (await caches.open(CACHE_NAME)).match(url);
+    if (kept === undefined) return undefined;
+    const address = URL.createObjectURL(await kept.blob());
+    this.addresses.set(url, address);
+    return address;
+  }
+
+  async remove(url: string): Promise<void> {
+    const address = this.addresses.get(url);
+    if (address !== undefined) URL.revokeObjectURL(address);
+    this.addresses.delete(url);
+    await (await caches.open(CACHE_NAME)).delete(url);
+  }
+
+  async persist(): Promise<void> {
+    await navigator.storage?.persist?.();
+  }
+}
+
+/**
+ * The device's store, whose plugins' code is loaded at its first use: a browser, which never
+ * uses it, does not load it with the home screen.
+ */
+class DeviceFilesOnDemand implements SavedFiles {
+  private store: Promise<SavedFiles> | undefined;
+
+  private get loaded(): Promise<SavedFiles> {
+    return (this.store ??= import('./deviceSavedFiles').then((module) => module.deviceFiles()));
+  }
+
+  async save(url: string, progress: ProgressReport, signal: AbortSignal): Promise<number> {
+    return (await this.loaded).save(url, progress, signal);
+  }
+
+  async localUrl(url: string): Promise<string | undefined> {
+    return (await this.loaded).localUrl(url);
+  }
+
+  async remove(url: string): Promise<void> {
+    return (await this.loaded).remove(url);
+  }
+
+  async persist(): Promise<void> {
+    return (await this.loaded).persist();
+  }
+}
+
+let savedFiles: SavedFiles = Capacitor.isNativePlatform()
+  ? new DeviceFilesOnDemand()
+  : new CacheSavedFiles();
+
+export function getSavedFiles(): SavedFiles {
+  return savedFiles;
+}
+
+/** Puts another store behind the adapter (tests); null returns to the platform's own. */
+export function setSavedFilesForTests(next: SavedFiles | null): void {
+  savedFiles = next ?? new CacheSavedFiles();
+}
