@@ -278,6 +278,55 @@ test.describe('password managers and phone keyboards', () => {
       else await expect(box).not.toHaveAttribute('inputmode', /./);
     }
   });
+
+  test('Enter in a profile box sends the profile as "Update Profile" does, once', async ({
+    page,
+  }) => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const bodies: string[] = [];
+    // Answered here: the demo member's profile, which other tests change, stays as it is.
+    await page.route('**/api/updateUserDetail.php', async (route) => {
+      bodies.push(route.request().postData() ?? '');
+      await answered;
+      await route.fulfill({ json: { Status: '1', Message: 'Your profile has been saved.' } });
+    });
+    const userId = await logInDemoMember(page);
+    const detail = await memberDetail(page, userId);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Member Dashboard' }).click();
+    const dashboard = topPage(page);
+    await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+    await dashboard.getByRole('button', { name: 'Edit My Profile' }).click();
+    const email = dashboard.getByRole('textbox', { name: 'Email', exact: true });
+    await expect(email).toHaveValue(detail.AuthorEmail);
+    await expect(email).toHaveAttribute('enterkeyhint', 'go');
+    const message = page.getByRole('dialog', { name: 'Message' });
+
+    // An empty address: Enter gives the tap's error and sends nothing.
+    await email.fill(' ');
+    await email.press('Enter');
+    await expect(message).toContainText('Error: Email or Display name is empty');
+    await message.getByRole('button', { name: 'Close' }).click();
+    expect(bodies).toEqual([]);
+
+    await email.fill(detail.AuthorEmail);
+    const firstName = dashboard.getByRole('textbox', { name: 'First Name', exact: true });
+    await firstName.press('Enter');
+    await firstName.press('Enter');
+    answer();
+    await expect(message).toContainText('Saved');
+    await expect(message).toHaveCount(1);
+    expect(bodies).toHaveLength(1);
+    expect(Object.keys(JSON.parse(bodies[0]!) as object)).toEqual([
+      'authorId',
+      'firstName',
+      'lastName',
+      'email',
+      'userName',
+    ]);
+  });
 });
 
 for (const [link, path] of [

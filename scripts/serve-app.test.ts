@@ -99,6 +99,16 @@ describe('the app server', () => {
     expect(body.equals(FONT)).toBe(true);
   });
 
+  it.each(['/%', '/%E0%A4%A', '/assets/%zz.js', '//'])(
+    'answers the malformed address %s with 400, with its headers, and serves on',
+    async (path) => {
+      const { status, headers } = await get(path);
+      expect(status).toBe(400);
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect((await get('/')).status).toBe(200);
+    },
+  );
+
   it('refuses paths that leave its folder', async () => {
     const { status, body } = await get('/..%2f..%2f..%2fetc%2fpasswd');
     expect(status).toBe(403);

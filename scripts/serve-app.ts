@@ -91,6 +91,15 @@ function policyOf(page: string): string | undefined {
   return tag && /content="([^"]*)"/.exec(tag)?.[1]?.replaceAll('&#39;', "'");
 }
 
+/** The request's path with its escapes decoded; undefined when an escape is malformed. */
+function decodedPath(url = '/'): string | undefined {
+  try {
+    return decodeURIComponent(new URL(url, 'http://app').pathname);
+  } catch {
+    return undefined;
+  }
+}
+
 export interface TlsFiles {
   key: Buffer;
   cert: Buffer;
@@ -104,7 +113,12 @@ export function serveApp(folder: string, port: number, host = 'localhost', tls?:
     tls !== undefined,
   );
   const handler: RequestListener = (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
+    const path = decodedPath(req.url);
+    // A broken percent escape or a path with no host ("//") names no file; left to throw, it would stop the server.
+    if (path === undefined) {
+      res.writeHead(400, headersFor.common).end();
+      return;
+    }
     let file = normalize(join(root, path));
     // Never serve anything outside the app's folder.
     if (file !== root && !file.startsWith(root + sep)) {

@@ -2,10 +2,11 @@ import { defineEndpoint } from '../api/endpoint';
 import { refusal } from '../api/replies';
 import { clientKey } from '../limits/client-key';
 import { retryText } from '../limits/rate-limiter';
-import { EmailTakenError, MemberDetailsError } from '../members/member-rules';
+import { EmailTakenError, limits, MemberDetailsError } from '../members/member-rules';
 import { updateProfile } from '../members/member-store';
 import { revokeOtherSessions } from '../members/session-store';
 import { postingRefusal } from './posting-limits';
+import { count } from '../text/text-limits';
 import { sessionMember } from './session-member';
 
 export const getUserDetail = defineEndpoint({
@@ -27,9 +28,15 @@ export const getUserDetail = defineEndpoint({
   },
 });
 
+/** A body over the size the service reads holds names far over their limits. */
+const profileTooLarge =
+  `This profile is too long to be sent: each name has at most ${count(limits.name)} ` +
+  `characters, and the e-mail address at most ${count(limits.email)}.`;
+
 export const updateUserDetail = defineEndpoint({
   file: 'updateUserDetail.php',
   members: ['authorId', 'firstName', 'lastName', 'email', 'userName'],
+  tooLarge: profileTooLarge,
   answer({ authorId, firstName, lastName, email, userName }, context, caller) {
     const session = sessionMember(authorId, context);
     if ('problem' in session) return session.refusal;

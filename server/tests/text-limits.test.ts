@@ -50,6 +50,17 @@ describe('profile names take as many characters as the app lets a member type', 
     expect(reply).toEqual({ Status: '0', Message: expect.stringMatching(words) });
     expect(await detail()).toEqual(before);
   });
+
+  test('refuses a profile over the size the service reads with the limits of its boxes', async () => {
+    // 500 characters as the app counts them, each an accented letter with many marks: 96 kB.
+    const { status, reply } = await profile({ firstName: `a${'\u0301'.repeat(96)}`.repeat(500) });
+    expect(status).toBe(413);
+    expect(reply).toEqual({
+      Status: '0',
+      Message:
+        'This profile is too long to be sent: each name has at most 500 characters, and the e-mail address at most 254.',
+    });
+  });
 });
 
 describe.each(['addCommPrayer.php', 'addMyPrayerBrevel.php'])('%s', (file) => {

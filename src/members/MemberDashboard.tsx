@@ -67,6 +67,8 @@ export class _MemberDashboard extends ScreenState {
   readonly emailController = new TextController();
   /** The last refusal said the session has ended: its message offers "Log In". */
   sessionEnded = false;
+  /** A form action is under way; its loading dialog keeps taps out, this keeps Enter out. */
+  private sending = false;
 
   override initState(): void {
     this.authorEmail = 'Loading...';
@@ -161,6 +163,11 @@ export class _MemberDashboard extends ScreenState {
     });
   }
 
+  /** Enter (a phone's "Go") in a profile box: "Update Profile", unless an action is under way. */
+  submitProfile(): void {
+    if (!this.sending) void this.updateUser();
+  }
+
   postWP(postType: number): Promise<void> {
     return this.sendForm(() => {
       const form = this.prayerForm(postType);
@@ -219,6 +226,7 @@ export class _MemberDashboard extends ScreenState {
     const spinner = DialogBox.showLoadingDialog(this);
     this.errorMessage = '';
     this.sessionEnded = false;
+    this.sending = true;
     let saved = false;
     try {
       await this.readUserId();
@@ -242,6 +250,7 @@ export class _MemberDashboard extends ScreenState {
     } catch (error) {
       if (!this.disposed) this.errorMessage = ACTION_FAILURE + describeFailure(error);
     }
+    this.sending = false;
     DialogBox.hideLoadingDialog(spinner);
     if (this.disposed) return;
     if (saved) void DialogBox.showMessageDialog('Saved', this);
@@ -329,7 +338,16 @@ export default function MemberDashboard() {
         </FoldingSection>
         <div className="member-dashboard__gap" />
         <FoldingSection title="Edit My Profile" codePoint={0xf4ff}>
-          <div className="member-dashboard__form">
+          {/* A form of its own, so that Enter (a phone's "Go") in any box sends the profile as
+              the "Update Profile" tap does. */}
+          <form
+            className="member-dashboard__form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              state.submitProfile();
+            }}
+          >
             {PROFILE_FIELDS.map(([label, field, autocomplete]) => (
               <TextBoxUI
                 key={label}
@@ -339,17 +357,14 @@ export default function MemberDashboard() {
                 obscureText={false}
                 autocomplete={autocomplete}
                 inputmode={autocomplete === 'email' ? 'email' : undefined}
+                enterkeyhint="go"
               />
             ))}
             <div className="member-dashboard__gap" />
-            <button
-              type="button"
-              className="member-dashboard__button"
-              onClick={() => void state.updateUser()}
-            >
+            <button type="submit" className="member-dashboard__button">
               Update Profile
             </button>
-          </div>
+          </form>
         </FoldingSection>
       </div>
     </TitledPage>
