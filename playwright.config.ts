@@ -11,6 +11,8 @@ const appUrl = `http://localhost:${appPort}`;
 const databaseFolder = join('dist-e2e', `service-${servicePort}`);
 const databasePath = join(databaseFolder, 'tavrin.sqlite');
 process.env.E2E_SERVICE_URL = serviceUrl;
+// Tests that need members of their own add them with the admin command on this database.
+process.env.E2E_DATABASE_PATH = databasePath;
 
 export default defineConfig({
   testDir: 'e2e',

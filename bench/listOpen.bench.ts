@@ -13,6 +13,51 @@ const RUNS = 6;
 const LATER_OPENINGS = 2;
 const CPU_RATE = 4;
 
+/** The prayers as a service with the prayer wall sends them: each with its counts and marks. */
+const withWall = (records: unknown[]): unknown[] =>
+  records.map((record, i) => ({
+    ...(record as object),
+    PrayerId: String(i + 1),
+    PrayedCount: i * 3,
+    Answered: i % 3 === 0 ? '1' : '0',
+    AnsweredNote: i % 3 === 0 ? 'Thank you all for your prayers.' : '',
+    CanReport: '1',
+  }));
+
+/**
+ * The communitarian prayers with the prayer wall's counts and controls against the same list
+ * without them, both in the app, in interleaved runs: what the wall adds to opening the list.
+ */
+async function wallCountsFigure(
+  browser: Browser,
+  appUrl: string,
+  service: LoopbackService,
+): Promise<BenchResult> {
+  const list = CASES.find((each) => each.file === 'getCommPrayersList.php');
+  if (list === undefined) throw new Error('No communitarian prayers case');
+  const plain = JSON.stringify(list.records(10));
+  const counted = JSON.stringify(withWall(list.records(10)));
+  const times = { counted: [] as number[], plain: [] as number[] };
+  for (let run = 0; run < RUNS; run += 1) {
+    const order = run % 2 === 0 ? (['counted', 'plain'] as const) : (['plain', 'counted'] as const);
+    for (const which of order) {
+      service.answerList(list.file, which === 'counted' ? counted : plain);
+      const title = service.dashboard.DashTitle ?? '';
+      const session = await startSession(browser, appUrl, 'app', list, CPU_RATE, title);
+      times[which].push((await session.open()).ms);
+      await session.close();
+    }
+  }
+  return {
+    name: `open the communitarian prayers with the prayer wall, first opening, 10 records, at ${CPU_RATE}x CPU, against the same without`,
+    ms: spread(times.counted).median,
+    spread: spread(times.counted),
+    baselineMs: spread(times.plain).median,
+    baselineSpread: spread(times.plain),
+    goal: 1.1,
+  };
+}
+
 export async function listOpenBench(
   browser: Browser,
   appFolder: string,
@@ -81,6 +126,7 @@ export async function listOpenBench(
         );
       }
     }
+    results.push(await wallCountsFigure(browser, app.url, service));
     return results;
   } finally {
     app.close();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, fixedColours } from './axe';
-import { logInDemoMember, openFromMenu, topPage } from './screens';
+import { expectAccessible, fixedColours, fixedNames } from './axe';
+import { logInDemoMember, newMember, openFromMenu, serviceUrl, topPage } from './screens';
 
 // Each test runs axe over several screens, the heaviest work of the browser tests.
 test.slow();
@@ -11,7 +11,7 @@ const message = (page: Page) => page.getByRole('dialog', { name: 'Message' });
 /** The screen titled `title` is on top, and axe finds nothing serious on it. */
 async function expectScreen(page: Page, state: string, title: string) {
   await expect(page.getByRole('heading', { level: 1, name: title, exact: true })).toBeVisible();
-  await expectAccessible(page, state, fixedColours);
+  await expectAccessible(page, state, [...fixedColours, ...fixedNames]);
 }
 
 test('the home screen, and its menu logged out and logged in', async ({ page }) => {
@@ -129,4 +129,48 @@ test('the prayer lists, empty and full, and the contact page', async ({ page }) 
     await openFromMenu(page, entry);
     await expectScreen(page, entry, entry);
   }
+});
+
+test("the prayer wall's questions: a report's reason, an answer's note, a deletion", async ({
+  page,
+}) => {
+  // Members of the test's own, whose writes no other test spends: the reader's prayer and
+  // another's, the two newest on the list.
+  const [other, member] = [await newMember(page, 'other'), await newMember(page, 'reader')];
+  await page.addInitScript(({ userId, name }) => {
+    localStorage.setItem('CapacitorStorage.UserID', userId);
+    localStorage.setItem('CapacitorStorage.UserName', name);
+  }, member);
+  const stamp = Date.now();
+  const [theirs, title] = [`For the harvest ${stamp}`, `For the choir ${stamp}`];
+  for (const [author, text] of [
+    [other, theirs],
+    [member, title],
+  ] as const) {
+    const posted = await page.request.post(`${serviceUrl}/api/addCommPrayer.php`, {
+      data: JSON.stringify({
+        postTitle: text,
+        postContent: `${text}, amen.`,
+        authorId: author.userId,
+      }),
+    });
+    expect(await posted.json()).toMatchObject({ Status: '1' });
+  }
+  const list = await openFromMenu(page, 'Communitarian Prayers');
+  // The reader's own prayer first: it leads the list, and stays drawn while the other's is used.
+  const own = list.locator('article').filter({ hasText: `${title}, amen.` });
+  for (const [control, dialog] of [
+    ['Answered', 'answer dialog'],
+    ['Delete', 'delete dialog'],
+  ] as const) {
+    await own.getByRole('button', { name: control }).click();
+    await expect(page.getByRole('dialog', { name: control })).toBeVisible();
+    await expectAccessible(page, dialog, fixedColours);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+  }
+  const others = list.locator('article').filter({ hasText: `${theirs}, amen.` });
+  await others.getByRole('button', { name: 'Report' }).click();
+  await expect(page.getByRole('dialog', { name: 'Report' })).toBeVisible();
+  await expectAccessible(page, 'report dialog', fixedColours);
+  await page.getByRole('button', { name: 'Cancel' }).click();
 });

@@ -36,6 +36,13 @@ export const fixedColours: Finding[] = [
   { rule: 'color-contrast', target: '.dialog-box__header', ratio: 3.84 },
 ];
 
+// The praying control's name is "Pray" and its visible text the count of those who prayed: names
+// other parts of the system find it by. The count is a value more than a label, and is read out
+// after the name as the control's description (the only control described so).
+export const fixedNames: Finding[] = [
+  { rule: 'label-content-name-mismatch', target: 'button[aria-describedby=' },
+];
+
 /** The serious and critical violations on the page once its transitions have settled. */
 async function seriousViolations(page: Page): Promise<Finding[]> {
   // Mid-transition colours and positions are not what a person reads: wait for the pages to

@@ -40,13 +40,21 @@ test.describe('the communitarian prayers', () => {
   test("list the members' prayers with avatar, date as sent, name and text, but no title", async ({
     page,
   }) => {
-    const prayers = await communityPrayers(page);
+    // Prayers of the community's members, not of the members other tests add at the same time
+    // (named with numbers), whose prayers those tests may delete meanwhile.
+    const prayers = (await communityPrayers(page)).filter(
+      (prayer) => !/\d/.test(prayer.AuthorName),
+    );
     const withAvatar = prayers.find((prayer) => prayer.AuthorAvatarUrl !== '')!;
     const withoutAvatar = prayers.find((prayer) => prayer.AuthorAvatarUrl === '')!;
     expect(new Set(prayers.map((prayer) => prayer.AuthorName)).size).toBeGreaterThan(2);
     const list = await openFromMenu(page, 'Communitarian Prayers');
+    // Several prayers may share a minute: a row is told by its date and its first line.
     const row = (prayer: PrayerReply) =>
-      list.locator('article').filter({ hasText: prayer.ContentDate });
+      list
+        .locator('article')
+        .filter({ hasText: prayer.ContentDate })
+        .filter({ hasText: prayer.Content.split('<br>')[0]! });
 
     const pictured = row(withAvatar);
     await expect(pictured.getByText(withAvatar.AuthorName, { exact: true })).toBeVisible();

@@ -1,5 +1,6 @@
 // Ways of reaching the app's screens shared by the browser tests.
-import { expect, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { expect, type Page, type Request } from '@playwright/test';
 
 export const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
 export const demoMember = {
@@ -51,4 +52,62 @@ export async function holdDetailCode(page: Page) {
     await route.continue();
   });
   return release;
+}
+
+/**
+ * Pulls the page's list down from its top, as a finger does, far enough to reload it; yields the
+ * list request the pull sent. The refresher takes a moment to set itself up once the list has its
+ * scroller, as it would under a finger: a pull that came too early is made again.
+ */
+export async function pullToRefresh(page: Page, file: string) {
+  const box = await topPage(page).locator('ion-content').boundingBox();
+  if (box === null) throw new Error('No content box to pull');
+  const x = box.x + box.width / 2;
+  let sent: Request | undefined;
+  const watch = (request: Request) => {
+    if (request.url().endsWith(`/api/${file}`)) sent = request;
+  };
+  page.on('request', watch);
+  await expect(async () => {
+    await page.mouse.move(x, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 400, { steps: 20 });
+    await page.mouse.up();
+    await expect.poll(() => sent, { timeout: 2_000 }).toBeDefined();
+  }).toPass();
+  page.off('request', watch);
+  if (sent === undefined) throw new Error('No request sent');
+  return sent;
+}
+
+export interface Member {
+  readonly name: string;
+  readonly userId: string;
+}
+
+let made = 0;
+
+/** Runs the admin command on the tests' service database, as a community's administrator does. */
+export function admin(...args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args], {
+    env: { ...process.env, DATABASE_PATH: process.env.E2E_DATABASE_PATH ?? '' },
+    encoding: 'utf8',
+  });
+}
+
+/** Adds a member with the admin command and logs them in. */
+export async function newMember(
+  page: Page,
+  role: string,
+): Promise<Member & { username: string; password: string }> {
+  made += 1;
+  const name = `${role}-${process.pid}-${Date.now()}-${made}`;
+  const password = `${name}-password`;
+  admin('add-member', '--username', name, '--email', `${name}@example.org`, '--password', password);
+  const login = await page.request.post(`${serviceUrl}/api/getLoginStatus.php`, {
+    data: JSON.stringify({ username: name, password }),
+  });
+  const { UserId: userId, UserName: userName } = (await login.json()) as Record<string, string>;
+  expect(userId).toBeTruthy();
+  return { name: String(userName), userId: String(userId), username: name, password };
 }

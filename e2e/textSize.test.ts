@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, fixedColours } from './axe';
+import { expectAccessible, fixedColours, fixedNames } from './axe';
 import { logInDemoMember, openFromMenu, topPage } from './screens';
 import { expectTextLaidOut } from './textLayout';
 
@@ -82,7 +82,7 @@ test.describe('every screen at 200 % on a 320 px wide screen', () => {
 
   async function expectReadable(page: Page, state: string) {
     // axe first: it waits for the pages to come to rest.
-    await expectAccessible(page, state, fixedColours);
+    await expectAccessible(page, state, [...fixedColours, ...fixedNames]);
     await expectTextLaidOut(page, state);
   }
   const spinner = (page: Page) => page.getByRole('dialog', { name: 'Loading' });

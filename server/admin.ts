@@ -1,4 +1,5 @@
 // Member administration on the database of DATABASE_PATH: `npm run service:admin -- <command>`.
+import { userInfo } from 'node:os';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { openDatabase } from './db/database';
@@ -7,6 +8,11 @@ import { MemberDetailsError } from './members/member-rules';
 import { addMember, findMemberByLogin, listMembers, setPassword } from './members/member-store';
 import { clearResetRequests, listResetRequests } from './members/reset-requests';
 import { revokeSessions } from './members/session-store';
+import {
+  moderationCommand,
+  ModerationUsageError,
+  moderationUsage,
+} from './prayer-wall/moderation-commands';
 import { readSettings } from './settings';
 
 const usage = `Usage: npm run service:admin -- <command> [options]
@@ -17,6 +23,7 @@ const usage = `Usage: npm run service:admin -- <command> [options]
   revoke-sessions NAME_OR_EMAIL
   list-members
   reset-requests
+${moderationUsage}
 
 Without --password the password is read from the first line of standard input.
 The database is DATABASE_PATH (default data/tavrin.sqlite).`;
@@ -94,8 +101,13 @@ async function run(db: Database, args: string[]): Promise<string> {
           .map((r) => `${new Date(r.requestedAt).toISOString()}\t${r.username}\t${r.email}`)
           .join('\n') || 'No password reset requests.'
       );
-    default:
-      throw new UsageError(usage);
+    default: {
+      // Recorded as the moderation steps' "who": the command, run by this account of the machine.
+      const actor = `admin command (${userInfo().username})`;
+      const answer = moderationCommand(db, positionals, (n) => memberNamed(db, n), actor);
+      if (answer === undefined) throw new UsageError(usage);
+      return answer;
+    }
   }
 }
 
@@ -103,7 +115,10 @@ const db = openDatabase(readSettings().databasePath);
 try {
   console.log(await run(db, process.argv.slice(2)));
 } catch (error) {
-  const known = error instanceof UsageError || error instanceof MemberDetailsError;
+  const known =
+    error instanceof UsageError ||
+    error instanceof MemberDetailsError ||
+    error instanceof ModerationUsageError;
   console.error(
     known || !(error instanceof Error)
       ? String(error instanceof Error ? error.message : error)

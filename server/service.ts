@@ -25,6 +25,7 @@ import { allEndpoints } from './routes/all-endpoints';
 import { postingLimits } from './routes/posting-limits';
 import { SessionMemo } from './routes/session-member';
 import { defaultAppOrigins, defaultSettings, normaliseBaseUrl } from './settings';
+import { registerModerationRoutes } from './prayer-wall/moderation-routes';
 import { registerSiteRoutes } from './site/site-routes';
 import { DateTexts } from './text/dates';
 import type { DateSettings } from './text/dates';
@@ -231,6 +232,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   answerEndpoint = endpointServer(allEndpoints, context, cors);
   registerMediaRoutes(app);
   registerSiteRoutes(app, context);
+  registerModerationRoutes(app, context);
   return app;
 }
 

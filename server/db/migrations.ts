@@ -93,6 +93,62 @@ export const migrations: readonly { name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    name: 'prayer wall: who prayed for a prayer, answered prayers',
+    sql: `
+      CREATE TABLE prayer_intercessions (
+        prayer_id INTEGER NOT NULL REFERENCES prayers (id) ON DELETE CASCADE,
+        member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+        prayed_at INTEGER NOT NULL,
+        PRIMARY KEY (prayer_id, member_id)
+      );
+
+      CREATE TABLE prayer_answers (
+        prayer_id INTEGER PRIMARY KEY REFERENCES prayers (id) ON DELETE CASCADE,
+        note TEXT NOT NULL,
+        answered_at INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    name: 'prayer wall: reports, reviews, moderators, posting bans and the moderation record',
+    sql: `
+      CREATE TABLE prayer_reports (
+        prayer_id INTEGER NOT NULL REFERENCES prayers (id) ON DELETE CASCADE,
+        member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+        reason TEXT NOT NULL,
+        reported_at INTEGER NOT NULL,
+        PRIMARY KEY (prayer_id, member_id)
+      );
+
+      CREATE TABLE prayer_reviews (
+        prayer_id INTEGER PRIMARY KEY REFERENCES prayers (id) ON DELETE CASCADE,
+        state TEXT NOT NULL CHECK (state IN ('waiting', 'approved', 'hidden')),
+        changed_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE member_roles (
+        member_id INTEGER PRIMARY KEY REFERENCES members (id) ON DELETE CASCADE,
+        moderator INTEGER NOT NULL DEFAULT 0,
+        banned INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE wall_settings (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        review_new_prayers INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- Kept when a prayer or member goes: the record of who did what stays whole.
+      CREATE TABLE moderation_steps (
+        id INTEGER PRIMARY KEY,
+        at INTEGER NOT NULL,
+        actor TEXT NOT NULL,
+        action TEXT NOT NULL,
+        prayer_id INTEGER,
+        member_id INTEGER
+      );
+    `,
+  },
 ];
 
 /** Runs the steps the database has not run yet, each in its own transaction. */

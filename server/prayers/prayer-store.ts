@@ -1,5 +1,6 @@
 import { contentChanged, prepared } from '../db/database';
 import type { Database } from '../db/database';
+import { shownOnList } from '../prayer-wall/moderation-store';
 import { textLimit } from '../text/text-limits';
 
 export type PrayerKind = 'community' | 'personal';
@@ -63,6 +64,16 @@ const selectWithAuthor = `
   SELECT p.id, p.title, p.content, p.created_at, m.nickname, m.email, m.avatar_path
   FROM prayers p JOIN members m ON m.id = p.member_id`;
 
+/**
+ * Which prayers `p` a list holds: those of one kind (and member, when given). The community list
+ * leaves out what waits for review or a moderator has hidden; a member's own list is theirs whole.
+ */
+export function listFilter(kind: PrayerKind, memberId?: number): string {
+  const byMember = memberId === undefined ? '' : ' AND p.member_id = ?';
+  const shown = kind === 'community' ? ` AND ${shownOnList}` : '';
+  return `p.kind = ?${byMember}${shown}`;
+}
+
 /** The newest `limit` prayers of one kind, newest first, and how many there are in all. */
 export function listPrayers(
   db: Database,
@@ -70,16 +81,16 @@ export function listPrayers(
   kind: PrayerKind,
   memberId?: number,
 ): { prayers: PrayerWithAuthor[]; total: number } {
-  const byMember = memberId === undefined ? '' : ' AND p.member_id = ?';
+  const filter = listFilter(kind, memberId);
   const parameters: (string | number)[] = memberId === undefined ? [kind] : [kind, memberId];
   const rows = prepared<(string | number)[], PrayerRow>(
     db,
-    `${selectWithAuthor} WHERE p.kind = ?${byMember}
+    `${selectWithAuthor} WHERE ${filter}
      ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
   ).all(...parameters, limit);
   const total = prepared<(string | number)[], { total: number }>(
     db,
-    `SELECT COUNT(*) AS total FROM prayers p WHERE p.kind = ?${byMember}`,
+    `SELECT COUNT(*) AS total FROM prayers p WHERE ${filter}`,
   ).get(...parameters);
   return { prayers: rows.map(toPrayer), total: total?.total ?? 0 };
 }

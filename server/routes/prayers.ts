@@ -4,6 +4,9 @@ import type { PublicUrls } from '../api/public-urls';
 import { refusal } from '../api/replies';
 import type { JsonObject } from '../api/replies';
 import type { ServiceContext } from '../api/service-context';
+import { holdNewPrayer, isBanned, reviewsNewPrayers } from '../prayer-wall/moderation-store';
+import { wallKeys } from '../prayer-wall/wall-replies';
+import { wallMarks } from '../prayer-wall/wall-store';
 import { addPrayer, listPrayers, prayerTextLimits } from '../prayers/prayer-store';
 import type { PrayerKind, PrayerWithAuthor } from '../prayers/prayer-store';
 import type { DateTexts } from '../text/dates';
@@ -29,16 +32,26 @@ function savePrayer(
   const tooLong =
     overLimit(title, prayerTextLimits.title) ?? overLimit(content, prayerTextLimits.content);
   if (tooLong !== undefined) return refusal(tooLong);
+  if (isBanned(context.db, session.member.id)) {
+    return refusal('A moderator has stopped you from posting prayers.');
+  }
   const limited = postingRefusal(session.member.id, caller, context);
   if (limited) return limited;
   // Stored exactly as typed; made into inert HTML only when served.
-  addPrayer(context.db, {
+  const id = addPrayer(context.db, {
     kind,
     memberId: session.member.id,
     title,
     content,
     createdAt: context.now(),
   });
+  if (kind === 'community' && reviewsNewPrayers(context.db)) {
+    holdNewPrayer(context.db, id, context.now());
+    return {
+      Status: '1',
+      Message: 'Thank you. Your prayer is shared once a moderator has read it.',
+    };
+  }
   return { Status: '1', Message: savedMessage };
 }
 
@@ -99,8 +112,12 @@ export const getCommPrayersList = defineEndpoint({
     replies.get('community-prayers', () => {
       const { prayers, total } = listPrayers(db, listLength, 'community');
       if (prayers.length === 0) return [refusal('No prayers have been shared yet.')];
+      const marks = wallMarks(db, listLength, 'community');
       // Members' addresses are not published to every reader of the public list.
-      return prayers.map((prayer) => prayerElement(prayer, total, urls, dates, false));
+      return prayers.map((prayer) => ({
+        ...prayerElement(prayer, total, urls, dates, false),
+        ...wallKeys(prayer.id, marks.get(prayer.id), true),
+      }));
     }),
 });
 
@@ -115,9 +132,11 @@ export const getMyPrayerList = defineEndpoint({
     return context.replies.get(`my-prayers:${id}`, () => {
       const { prayers, total } = listPrayers(context.db, context.listLength, 'personal', id);
       if (prayers.length === 0) return [refusal('You have not saved any prayers yet.')];
-      return prayers.map((prayer) =>
-        prayerElement(prayer, total, context.urls, context.dates, true),
-      );
+      const marks = wallMarks(context.db, context.listLength, 'personal', id);
+      return prayers.map((prayer) => ({
+        ...prayerElement(prayer, total, context.urls, context.dates, true),
+        ...wallKeys(prayer.id, marks.get(prayer.id), false),
+      }));
     });
   },
 });

@@ -27,8 +27,14 @@ export class FormGuard {
 
   /** Why a posted form is refused, or undefined when it came from one of the site's pages. */
   problem(request: FastifyRequest, token: string | null): string | undefined {
-    const { origin } = request.headers;
     const fetchSite = request.headers['sec-fetch-site'];
+    // The site's pages send no referrer, and so a browser names no origin for their forms
+    // ("null"); its own word that the form came from the same origin, which no page can forge,
+    // stands for it then.
+    const origin =
+      request.headers.origin === 'null' && fetchSite === 'same-origin'
+        ? undefined
+        : request.headers.origin;
     if (
       (origin !== undefined && origin !== this.siteOrigin()) ||
       (fetchSite !== undefined && fetchSite !== 'same-origin' && fetchSite !== 'none')

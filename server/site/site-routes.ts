@@ -21,7 +21,7 @@ import { loginInfoPage, registeredPage, registrationPage } from './registration-
 import type { RegistrationFields } from './registration-page';
 import { sitePaths } from './site-paths';
 
-const html = (reply: FastifyReply, page: string, code = 200): FastifyReply =>
+export const html = (reply: FastifyReply, page: string, code = 200): FastifyReply =>
   reply
     .code(code)
     .header('content-type', 'text/html; charset=utf-8')
@@ -34,11 +34,11 @@ const html = (reply: FastifyReply, page: string, code = 200): FastifyReply =>
     .send(page);
 
 /** Reads a posted form (application/x-www-form-urlencoded). */
-const formOf = (body: unknown): URLSearchParams =>
+export const formOf = (body: unknown): URLSearchParams =>
   new URLSearchParams(typeof body === 'string' ? body : '');
 
 /** A page with a form or a member's details: never kept by a cache. */
-const formPage = (reply: FastifyReply, page: string, code = 200): FastifyReply =>
+export const formPage = (reply: FastifyReply, page: string, code = 200): FastifyReply =>
   html(reply.header('cache-control', 'no-store'), page, code);
 
 const notFound = (reply: FastifyReply): FastifyReply =>

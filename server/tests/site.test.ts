@@ -136,6 +136,15 @@ describe('forms sent from elsewhere', () => {
     expect(reply).toMatchObject({ Status: '0' });
   });
 
+  test("a form that a browser sends from the site's own page, naming no origin as its pages send no referrer, is let in", async () => {
+    const response = await service.submitForm(
+      sitePaths.passwordReset,
+      { user_login: 'nobody' },
+      { origin: 'null', 'sec-fetch-site': 'same-origin' },
+    );
+    expect(response.status).toBe(200);
+  });
+
   test("a form from the site's own page is let in, and its token expires", async () => {
     const form = await (await page(sitePaths.passwordReset)).text();
     const token = /name="form_token" value="([^"]*)"/.exec(form)?.[1] ?? '';

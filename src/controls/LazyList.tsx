@@ -4,13 +4,14 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useOverscrollBounce } from './overscrollBounce';
+import { SCROLL_HOST_CLASS } from './scrollHost';
 import './LazyList.css';
 
 interface VirtualListProps {
   readonly className: string;
   readonly totalCount: number;
   readonly itemContent: (index: number) => ReactNode;
-  /** Rows drawn by its first pass, before it has measured anything. */
+  /** Rows drawn at once, before the virtualiser has measured its box. */
   readonly initialItemCount?: number;
   /** Drawn under the last row, and redrawn with the list. */
   readonly footer?: ReactNode;
@@ -33,8 +34,8 @@ export function VirtualList({
       className={className}
       totalCount={totalCount}
       itemContent={itemContent}
-      initialItemCount={initialItemCount}
       scrollerRef={scrollerRef}
+      {...(initialItemCount === undefined ? {} : { initialItemCount })}
       {...(footer === undefined ? {} : { context: footer, components: FOOTER })}
     />
   );
@@ -116,10 +117,10 @@ export function LazyList<T>({
   }
   return (
     <VirtualList
-      className={classes}
+      className={`${classes} ${SCROLL_HOST_CLASS}`}
       totalCount={items.length}
-      // The rows already on screen are drawn by its first pass too, before it has measured
-      // anything: no frame shows the list empty as it takes over.
+      // Drawn at once, as the first screen was: the virtualiser would otherwise draw no row until
+      // it has measured its box, and the cards would vanish for a frame as it takes over.
       initialItemCount={Math.min(firstRows, items.length)}
       itemContent={(index) => {
         const item = items[index];

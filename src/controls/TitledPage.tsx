@@ -3,12 +3,14 @@
 // bar is plain elements drawn like the toolkit's toolbar: its components cost a page tens of
 // milliseconds to render and style as it opens. So is the scrolling body, the toolkit's content
 // box drawn plain, except on pages with text fields: there the toolkit's content keeps the field
-// being typed in clear of an on-screen keyboard, scrolling it into view.
+// being typed in clear of an on-screen keyboard, scrolling it into view; and on lists that reload
+// on a pull, whose refresher works only inside the toolkit's content.
 import type { CSSProperties, ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useCurrentPage } from '../platform/navigator';
 import { IconButton } from './IconButton';
 import { Picture } from './Picture';
+import { RefreshableContent } from './RefreshableContent';
 import { ServerUtil } from '../service/ServerUtil';
 import './TitledPage.css';
 import { scaledText } from './scaledText';
@@ -42,6 +44,8 @@ interface TitledPageProps {
   readonly titleSize?: number;
   /** The page holds text fields, kept in view above an on-screen keyboard. */
   readonly textFields?: boolean;
+  /** A pull from the top of the body calls it: the page loads what it shows again. */
+  readonly onRefresh?: () => void;
   /** A class of the page's own, for its body's look. */
   readonly className?: string;
   readonly children?: ReactNode;
@@ -55,6 +59,7 @@ export function TitledPage({
   closeButton = false,
   titleSize,
   textFields = false,
+  onRefresh,
   className,
   children,
 }: TitledPageProps) {
@@ -87,7 +92,11 @@ export function TitledPage({
           </h1>
         </div>
       </header>
-      {textFields ? (
+      {onRefresh !== undefined ? (
+        <RefreshableContent className="titled-page__content" onRefresh={onRefresh}>
+          {children}
+        </RefreshableContent>
+      ) : textFields ? (
         <IonContent className="titled-page__content">{children}</IonContent>
       ) : (
         <main className="titled-page__content titled-page__plain-content">

@@ -8,6 +8,7 @@ import { FaGlyph } from '../controls/FaGlyph';
 import { LazyList } from '../controls/LazyList';
 import { Picture } from '../controls/Picture';
 import { TitledPage } from '../controls/TitledPage';
+import { debugLog } from '../platform/debugLog';
 import { HtmlView } from '../platform/HtmlView';
 import { SavedLink } from '../offline/SavedLink';
 import { offerSaved, sendNoting } from '../offline/unreached';
@@ -22,7 +23,23 @@ import {
   ReplyTypeError,
   type JsonObject,
 } from '../service/replies';
+import { forgetEndedSession, logInOffer } from '../service/endedSession';
+import { obtainPreferences, USER_ID_KEY, USER_NAME_KEY } from '../service/loginStore';
 import { ServerUtil, type RequestBody } from '../service/ServerUtil';
+import {
+  countOf,
+  heldPrayersOf,
+  idsOf,
+  PrayedMemory,
+  postWall,
+  readPrayerWall,
+  WALL_FILES,
+  WallRefusal,
+  type HeldPrayer,
+  type PrayerWall,
+} from './prayerWall';
+import { askAnswerNote, askReportReason, confirmDelete } from './PrayerWallDialogs';
+import { HeldPrayers, WallControls } from './PrayerWallControls';
 import './CommunityPrayers.css';
 
 /** One prayer post; each field is absent when its key is missing or null. */
@@ -34,7 +51,29 @@ export class PrayerPost {
     readonly authorName?: string,
     readonly authorEmail?: string,
     readonly authorAvatarUrl?: string,
-  ) {}
+    wall?: PrayerWall,
+  ) {
+    if (wall !== undefined) this.wall = wall;
+  }
+
+  /**
+   * What the prayer wall adds, when the service sends it; a record without it has exactly the
+   * fields it always had.
+   */
+  declare readonly wall?: PrayerWall;
+
+  withWall(wall: PrayerWall): PrayerPost {
+    const { title, content, contentDate, authorName, authorEmail, authorAvatarUrl } = this;
+    return new PrayerPost(
+      title,
+      content,
+      contentDate,
+      authorName,
+      authorEmail,
+      authorAvatarUrl,
+      wall,
+    );
+  }
 
   /** Any value of the wrong kind, "TotalRows" included, fails the whole load. */
   static fromJson(json: JsonObject): PrayerPost {
@@ -45,6 +84,7 @@ export class PrayerPost {
       optionalText(json, 'AuthorName'),
       optionalText(json, 'AuthorEmail'),
       optionalText(json, 'AuthorAvatarUrl'),
+      readPrayerWall(json),
     );
     checkTotalRows(json);
     return post;
@@ -54,6 +94,16 @@ export class PrayerPost {
 export const NO_LIST = 'No list at the moment.';
 export const LOAD_FAILURE =
   'An error occur trying to get prayer post information: Please try again.';
+
+/** Told when a wall request fails, followed by the failure's own description. */
+export const WALL_FAILURE = 'Your change could not be saved: ';
+export const LOG_IN_TO_PRAY = 'Please log in to pray for this prayer.';
+
+/** The logged-in member of a list with a wall: who they are and what they prayed for. */
+interface WallMember {
+  readonly userId: string;
+  readonly memory: PrayedMemory;
+}
 
 interface PreparedRequest {
   readonly body: RequestBody;
@@ -67,6 +117,8 @@ export abstract class PrayerListState extends ScreenState {
   readonly prayerPosts: PrayerPost[] = [];
   /** Shown in place of the list while it is empty; the empty text shows nothing. */
   message = '';
+  /** Set once a list with a wall has loaded, while a member is logged in. */
+  wallMember: WallMember | undefined;
   /** The list could not be loaded without the service: the way to what is saved is shown. */
   savedLink = false;
 
@@ -108,6 +160,139 @@ export abstract class PrayerListState extends ScreenState {
       });
     }
     DialogBox.hideLoadingDialog(spinner);
+    if (this.prayerPosts.some((post) => post.wall !== undefined)) await this.loadWall();
+  }
+
+  /** Whether the member wrote `post`, and so may mark it answered or delete it. */
+  abstract isOwn(post: PrayerPost): boolean;
+
+  /** Learns which of the listed posts are the member's own, once the member is known. */
+  protected async loadOwnPrayers(_userId: string): Promise<void> {}
+
+  /** Who is logged in, and what they prayed for; nothing is shown of it before the list. */
+  private async loadWall(): Promise<void> {
+    try {
+      const store = await obtainPreferences();
+      const userId = store.getString(USER_ID_KEY) ?? '';
+      if (userId === '' || this.disposed) return;
+      const memory = PrayedMemory.of(store, store.getString(USER_NAME_KEY) ?? '');
+      this.setState(() => (this.wallMember = { userId, memory }));
+      await this.loadOwnPrayers(userId);
+    } catch (error) {
+      // The list stands as loaded; only the member's controls are missing.
+      debugLog('prayer wall not loaded', error);
+    }
+  }
+
+  isPrayedFor(post: PrayerPost): boolean {
+    return post.wall !== undefined && this.wallMember?.memory.has(post.wall.prayerId) === true;
+  }
+
+  /** A tap on "Pray": counts the member for the prayer, or takes it back. */
+  async prayFor(post: PrayerPost): Promise<void> {
+    const { wall } = post;
+    if (wall === undefined) return;
+    const member = this.wallMember;
+    if (member === undefined) {
+      void DialogBox.showMessageDialog(LOG_IN_TO_PRAY, this);
+      return;
+    }
+    const praying = !member.memory.has(wall.prayerId);
+    await this.changeWall(WALL_FILES.pray, post, { praying: praying ? '1' : '0' }, (reply) => {
+      member.memory.set(wall.prayerId, reply.Praying === '1');
+      const count = countOf(reply);
+      return count === undefined ? wall : { ...wall, prayedCount: count };
+    });
+  }
+
+  /** A tap on the author's "Answered": asks for a note and marks it, or takes the mark away. */
+  async toggleAnswered(post: PrayerPost): Promise<void> {
+    const { wall } = post;
+    if (wall === undefined) return;
+    const answered = wall.answered !== true;
+    const note = answered ? await askAnswerNote(this) : '';
+    if (note === undefined || this.disposed) return;
+    await this.changeWall(
+      WALL_FILES.answer,
+      post,
+      { answered: answered ? '1' : '0', answerNote: note },
+      (reply) => ({
+        ...wall,
+        answered: reply.Answered === '1',
+        answeredNote: typeof reply.AnsweredNote === 'string' ? reply.AnsweredNote : '',
+      }),
+    );
+  }
+
+  /** A tap on "Delete": once confirmed, the prayer leaves the list. */
+  async deletePrayer(post: PrayerPost): Promise<void> {
+    if (post.wall === undefined || !(await confirmDelete(this)) || this.disposed) return;
+    await this.changeWall(WALL_FILES.delete, post, {}, () => undefined);
+  }
+
+  /** Prayers this member reported from this page, whose "Report" is gone. */
+  readonly reportedIds = new Set<string>();
+
+  /** A tap on "Report": asks for the reason, then tells the moderators. */
+  async reportPrayer(post: PrayerPost): Promise<void> {
+    const { wall } = post;
+    if (wall === undefined || this.wallMember === undefined) return;
+    const reason = await askReportReason(this);
+    if (reason === undefined || this.disposed) return;
+    await this.changeWall(WALL_FILES.report, post, { reason }, (reply) => {
+      this.reportedIds.add(wall.prayerId);
+      void DialogBox.showMessageDialog(
+        typeof reply.Message === 'string' ? reply.Message : 'Thank you for your report.',
+        this,
+      );
+      return wall;
+    });
+  }
+
+  /**
+   * Posts one wall change for the member under the spinner, then shows the post as `changed`
+   * makes it from the reply (undefined: the post is gone), or what went wrong.
+   */
+  private async changeWall(
+    file: string,
+    post: PrayerPost,
+    body: RequestBody,
+    changed: (reply: JsonObject) => PrayerWall | undefined,
+  ): Promise<void> {
+    const { wall } = post;
+    const member = this.wallMember;
+    if (wall === undefined || member === undefined) return;
+    const spinner = DialogBox.showLoadingDialog(this);
+    let failure = '';
+    let sessionEnded = false;
+    try {
+      const reply = await postWall(this.serverUtil, file, {
+        authorId: member.userId,
+        prayerId: wall.prayerId,
+        ...body,
+      });
+      const next = changed(reply);
+      this.setState(() => {
+        const at = this.prayerPosts.indexOf(post);
+        if (at < 0) return;
+        if (next === undefined) this.prayerPosts.splice(at, 1);
+        else this.prayerPosts[at] = post.withWall(next);
+      });
+    } catch (error) {
+      failure =
+        error instanceof WallRefusal ? error.message : WALL_FAILURE + describeFailure(error);
+      if (error instanceof WallRefusal && error.sessionEnded) {
+        // As everywhere a session has ended: the login is forgotten, and the message offers it.
+        sessionEnded = true;
+        void forgetEndedSession(member.userId);
+        this.setState(() => (this.wallMember = undefined));
+      }
+    }
+    DialogBox.hideLoadingDialog(spinner);
+    if (failure !== '' && !this.disposed) {
+      const action = sessionEnded ? logInOffer(this.page) : undefined;
+      void DialogBox.showMessageDialog(failure, this, action);
+    }
   }
 
   /** A list the service refused, `first` its refusal: the page keeps showing that there is none. */
@@ -125,10 +310,30 @@ export class _CommunityPrayers extends PrayerListState {
       file: this.serverUtil.endpoint('GetCommPrayersList'),
     }));
   }
+
+  /** The member's own posts among the listed ones, which only the author's controls need. */
+  ownPrayerIds = new Set<string>();
+  /** The member's own prayers the list leaves out: waiting for review, or hidden. */
+  heldPrayers: readonly HeldPrayer[] = [];
+
+  isOwn(post: PrayerPost): boolean {
+    return post.wall !== undefined && this.ownPrayerIds.has(post.wall.prayerId);
+  }
+
+  protected override async loadOwnPrayers(userId: string): Promise<void> {
+    const reply = await postWall(this.serverUtil, WALL_FILES.ownIds, { authorId: userId });
+    this.setState(() => {
+      this.ownPrayerIds = idsOf(reply);
+      this.heldPrayers = heldPrayersOf(reply);
+    });
+  }
 }
 
-/** The row of one post: the author strip over the prayer. Its title is not shown here. */
-export function buildRow(post: PrayerPost): ReactElement {
+/**
+ * The row of one post: the author strip over the prayer, then the wall's controls when given. Its
+ * title is not shown here.
+ */
+export function buildRow(post: PrayerPost, controls?: ReactElement): ReactElement {
   const avatarUrl = post.authorAvatarUrl ?? '';
   return (
     <article className="prayer-card">
@@ -146,6 +351,7 @@ export function buildRow(post: PrayerPost): ReactElement {
         </div>
       </div>
       <HtmlView html={post.content ?? ''} />
+      {controls}
     </article>
   );
 }
@@ -176,8 +382,16 @@ export const PRAYER_BACKDROP = 'rgba(255, 255, 255, 0.7)';
 export default function CommunityPrayers() {
   const state = useScreen((page) => new _CommunityPrayers(page));
   return (
-    <TitledPage title="Communitarian Prayers" backdropColor={PRAYER_BACKDROP}>
-      {prayerListBody(state, buildRow)}
+    <TitledPage
+      title="Communitarian Prayers"
+      backdropColor={PRAYER_BACKDROP}
+      onRefresh={() => void state.getCommunityPrayers()}
+    >
+      <HeldPrayers held={state.heldPrayers}>
+        {prayerListBody(state, (post) =>
+          buildRow(post, <WallControls state={state} post={post} />),
+        )}
+      </HeldPrayers>
     </TitledPage>
   );
 }

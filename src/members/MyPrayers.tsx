@@ -8,11 +8,13 @@ import { forgetEndedSession, isSessionEnded, logInOffer } from '../service/ended
 import { obtainPreferences, USER_ID_KEY, type PreferencesStore } from '../service/loginStore';
 import type { JsonObject } from '../service/replies';
 import {
+  NO_LIST,
   PRAYER_BACKDROP,
   PrayerListState,
   prayerListBody,
   type PrayerPost,
 } from './CommunityPrayers';
+import { WallControls } from './PrayerWallControls';
 import './MyPrayers.css';
 
 export class _MyPrayers extends PrayerListState {
@@ -38,10 +40,25 @@ export class _MyPrayers extends PrayerListState {
     });
   }
 
+  /** Every post here is the member's own. */
+  isOwn(post: PrayerPost): boolean {
+    return post.wall !== undefined;
+  }
+
   protected override refused(first: JsonObject): void {
     if (!isSessionEnded(first)) return;
     void forgetEndedSession(this.userId);
     this.setState(() => (this.sessionEnded = true));
+  }
+
+  /**
+   * The list is empty and nobody is logged in, or the service has ended the session: the page
+   * offers the login beneath its text.
+   */
+  get offersLogin(): boolean {
+    if (this.prayerPosts.length > 0) return false;
+    const loggedOut = this.userId === undefined || this.userId === '';
+    return this.sessionEnded || (loggedOut && this.message === NO_LIST);
   }
 
   logIn(): void {
@@ -49,8 +66,8 @@ export class _MyPrayers extends PrayerListState {
   }
 }
 
-/** The row of one post; a part the post lacks is left empty. */
-export function buildRow(post: PrayerPost): ReactElement {
+/** The row of one post, then the wall's controls when given; a part the post lacks is left empty. */
+export function buildRow(post: PrayerPost, controls?: ReactElement): ReactElement {
   return (
     <article className="prayer-card">
       <div className="my-prayer__date">{post.contentDate ?? ''}</div>
@@ -58,6 +75,7 @@ export function buildRow(post: PrayerPost): ReactElement {
         {post.title ?? ''}
       </div>
       <HtmlView html={post.content ?? ''} />
+      {controls}
     </article>
   );
 }
@@ -65,9 +83,13 @@ export function buildRow(post: PrayerPost): ReactElement {
 export default function MyPrayers() {
   const state = useScreen((page) => new _MyPrayers(page));
   return (
-    <TitledPage title="My Prayers" backdropColor={PRAYER_BACKDROP}>
-      {prayerListBody(state, buildRow)}
-      {state.sessionEnded && state.prayerPosts.length === 0 && (
+    <TitledPage
+      title="My Prayers"
+      backdropColor={PRAYER_BACKDROP}
+      onRefresh={() => void state.getMyPrayers()}
+    >
+      {prayerListBody(state, (post) => buildRow(post, <WallControls state={state} post={post} />))}
+      {state.offersLogin && (
         <div className="my-prayers__log-in">
           <button type="button" onClick={() => state.logIn()}>
             Log In

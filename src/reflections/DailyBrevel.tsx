@@ -198,7 +198,11 @@ export function _getSlivers(
 export default function DailyBrevel() {
   const state = useScreen((page) => new _DailyBrevel(page));
   return (
-    <TitledPage title="Brevels" backgroundImageUrl={state.backgroundImageUrl}>
+    <TitledPage
+      title="Brevels"
+      backgroundImageUrl={state.backgroundImageUrl}
+      onRefresh={() => void state.getDailyBrevel()}
+    >
       {state.posts.length > 0 &&
         _getSlivers(state.posts, (postId) => state.showDailyBrevelDetail(postId))}
       {state.savedLink && <SavedLink page={state.page} />}
