@@ -6,6 +6,7 @@ import { expectTextLaidOut } from './textLayout';
 const LIST_FAILURE = 'An error occur trying to get prayer post information: Please try again.';
 const SAVE_FAILED =
   'This could not be saved for offline, and nothing of it was kept. Please try again with a network.';
+const SAVED_COPY_NOTE = 'The service cannot be reached: this is the copy saved for offline.';
 const STORAGE_FULL =
   'There is no room left on this device to save this. What was saved before is kept.';
 
@@ -262,6 +263,51 @@ test.describe('saving for offline', () => {
     await expect(detail.getByRole('button', { name: 'Save for offline' })).toBeVisible();
     await expect(detail.getByRole('alert')).toHaveCount(0);
     expect(await keptFiles()).not.toContain(new URL(brevel.ContentAudio).pathname);
+  });
+
+  test('a saved Brevel the service has since changed is kept as the service now sends it', async ({
+    page,
+  }) => {
+    const brevel = await firstBrevel(page);
+    const detail = await openBrevel(page, brevel);
+    await saveForOffline(detail);
+    // The service edits the Brevel: the next detail reply carries the new text.
+    await page.route('**/api/getDailyBrevelDetail.php', async (route) => {
+      const reply = (await (await route.fetch()).json()) as Record<string, string>;
+      await route.fulfill({
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({ ...reply, Content: '<p>Edited since it was saved.</p>' }),
+      });
+    });
+    const edited = await openBrevel(page, brevel);
+    await expect(edited.locator('.html-view').first()).toHaveText('Edited since it was saved.');
+    await expect(edited.getByText('Saved for offline', { exact: true })).toBeVisible();
+
+    // The saved copy follows, in the background, before the network goes.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (key) =>
+            new Promise<unknown>((resolve, reject) => {
+              const open = indexedDB.open('tavrin-offline');
+              open.onerror = () => reject(open.error);
+              open.onsuccess = () => {
+                const read = open.result.transaction('records').objectStore('records').get(key);
+                read.onsuccess = () =>
+                  resolve((read.result as { reply?: { Content?: unknown } }).reply?.Content);
+              };
+            }),
+          `saved:brevel:${brevel.PostId}`,
+        ),
+      )
+      .toBe('<p>Edited since it was saved.</p>');
+    await page.unroute('**/api/getDailyBrevelDetail.php');
+    await page.route('**/api/getDailyBrevelDetail.php', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    const offline = await openBrevel(page, brevel);
+    await expect(offline.getByText(SAVED_COPY_NOTE)).toBeVisible();
+    await expect(offline.locator('.html-view').first()).toHaveText('Edited since it was saved.');
   });
 
   test('storage that runs out says so and keeps what was saved before', async ({ page }) => {

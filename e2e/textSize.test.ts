@@ -74,6 +74,112 @@ test.describe('the text size', () => {
   });
 });
 
+/**
+ * The font size of each text the top page draws, by the text; icons (hidden from assistive
+ * technology) keep their size whatever the text size.
+ */
+const textSizes = (page: Page) =>
+  topPage(page).evaluate((root) => {
+    const sizes: Record<string, number> = {};
+    for (const element of root.querySelectorAll('*')) {
+      const ownText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      if (!ownText || element.closest('[aria-hidden="true"]') || !element.checkVisibility()) {
+        continue;
+      }
+      sizes[element.textContent?.trim() ?? ''] = parseFloat(getComputedStyle(element).fontSize);
+    }
+    return sizes;
+  });
+
+test.describe('saving for offline at each text size', () => {
+  test.slow();
+
+  /** Each state's text sizes at `percent`: saving refused, saved, the list, what is saved, the copy. */
+  async function sizesAt(page: Page, percent: number) {
+    await startAt(page, percent);
+    const seen: Record<string, number>[] = [];
+    const list = await openFromMenu(page, 'Brevels');
+    const title = (await list.locator('.brevel-card__title').first().textContent()) ?? '';
+    let refuse = true;
+    await page.route(/\.mp3$/, (route) =>
+      refuse ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await list.getByRole('button', { name: 'Listen' }).first().click();
+    const detail = topPage(page);
+    await detail.getByRole('button', { name: 'Save for offline' }).click();
+    await expect(detail.getByRole('alert')).toBeVisible();
+    seen.push(await textSizes(page));
+    refuse = false;
+    await detail.getByRole('button', { name: 'Save for offline' }).click();
+    await expect(detail.getByText('Saved for offline', { exact: true })).toBeVisible();
+    seen.push(await textSizes(page));
+
+    await page.route('**/api/getDailyBrevel*.php', (route) => route.abort('internetdisconnected'));
+    await page.goto('about:blank');
+    await page.goto('/');
+    await page.getByRole('button', { name: 'PRAY' }).click();
+    await page
+      .getByRole('dialog', { name: 'Message' })
+      .getByRole('button', { name: 'Close' })
+      .click();
+    const offer = topPage(page).getByRole('button', { name: 'Open what is saved for offline' });
+    await expect(offer).toBeVisible();
+    seen.push(await textSizes(page));
+    await offer.click();
+    await expect(topPage(page).locator('.saved-offline__row')).toHaveCount(1);
+    seen.push(await textSizes(page));
+    await topPage(page)
+      .getByRole('button', { name: new RegExp(title) })
+      .click();
+    await expect(topPage(page).getByText(/the copy saved for offline/)).toBeVisible();
+    seen.push(await textSizes(page));
+    return seen;
+  }
+
+  test('its controls, marks and sentences grow with the text size as every text does', async ({
+    browser,
+  }) => {
+    const at = async (percent: number) => {
+      const context = await browser.newContext();
+      try {
+        return await sizesAt(await context.newPage(), percent);
+      } finally {
+        await context.close();
+      }
+    };
+    const [normal, doubled] = [await at(100), await at(200)];
+    normal.forEach((sizes, state) => {
+      const expected = Object.fromEntries(
+        Object.entries(sizes).map(([text, size]) => [text, size * 2]),
+      );
+      expect(doubled[state]).toEqual(expected);
+    });
+  });
+});
+
+test('the "Log In" My Prayers offers a visitor grows with the text size as every text does', async ({
+  browser,
+}) => {
+  const at = async (percent: number) => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await startAt(page, percent);
+      const prayers = await openFromMenu(page, 'My Prayers');
+      await expect(prayers.getByRole('button', { name: 'Log In' })).toBeVisible();
+      return await textSizes(page);
+    } finally {
+      await context.close();
+    }
+  };
+  const [normal, doubled] = [await at(100), await at(200)];
+  expect(doubled).toEqual(
+    Object.fromEntries(Object.entries(normal).map(([text, size]) => [text, size * 2])),
+  );
+});
+
 // At 200 % on the narrowest phone: every screen's texts are whole, on screen, apart, uncovered.
 test.describe('every screen at 200 % on a 320 px wide screen', () => {
   test.use({ viewport: { width: 320, height: 640 } });

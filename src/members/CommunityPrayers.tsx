@@ -137,6 +137,8 @@ export abstract class PrayerListState extends ScreenState {
       const { body, file } = prepared instanceof Promise ? await prepared : prepared;
       this.setState(() => (this.message = NO_LIST));
       const decoded = decodeReply(await sendNoting(this.serverUtil.webPost(body, file), unreached));
+      // Reached again (a pull from the top): the way to what is saved goes.
+      if (this.savedLink) this.setState(() => (this.savedLink = false));
       if (decoded !== null) {
         const list = asList(decoded);
         if (list.length === 0) {

@@ -26,6 +26,7 @@ import { defaultAudioUrl } from '../settings';
 import { debugLog } from '../platform/debugLog';
 import { SaveControl, SaveForOffline } from '../offline/SaveForOffline';
 import { SavedCopyNote } from '../offline/SavedCopyNote';
+import type { SaveRequest } from '../offline/savedLibrary';
 import { sendNoting } from '../offline/unreached';
 import './MyAlbumSongs.css';
 
@@ -86,6 +87,8 @@ export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
   errorMessage = '';
   /** Saving the album for offline. */
   readonly offline: SaveControl;
+  /** Every song of the reply is listed: only then is the album offered for saving. */
+  wholeAlbum = false;
   /** The songs shown are the copy saved for offline: the service could not be reached. */
   shownFromSaved = false;
   readonly transport = screenTransport(
@@ -151,6 +154,10 @@ export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
             this.songs.push(song);
           });
         }
+        if (!this.disposed) {
+          this.setState(() => (this.wholeAlbum = true));
+          void this.offline.refresh(this.saveRequest());
+        }
       }
     } catch (error) {
       // Without the service, an album saved for offline is shown in place of the failure.
@@ -192,14 +199,18 @@ export class _MyAlbumSongs extends ScreenState implements AudioPlayerProps {
 
   /** Keeps every song's file and lyrics and the album's picture on the device. */
   saveForOffline(): void {
-    void this.offline.save({
+    if (this.wholeAlbum) void this.offline.save(this.saveRequest());
+  }
+
+  private saveRequest(): SaveRequest {
+    return {
       kind: 'album',
       id: this.albumId,
       title: this.albumName,
       reply: this.songs.map((song) => song.toJson()),
       picture: this.albumImage,
       fileUrls: [this.albumImage, ...this.songs.map((song) => song.musicFile)],
-    });
+    };
   }
 
   private makeCurrent(song: SongDetail, index: number): void {
@@ -445,7 +456,9 @@ function albumFooter(state: _MyAlbumSongs): ReactElement {
   return (
     <div className="album-songs__footer">
       {state.shownFromSaved && <SavedCopyNote />}
-      <SaveForOffline control={state.offline} onSave={() => state.saveForOffline()} />
+      {(state.wholeAlbum || state.offline.phase === 'saved') && (
+        <SaveForOffline control={state.offline} onSave={() => state.saveForOffline()} />
+      )}
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { StorageFullError } from '../platform/savedFiles';
 import { debugLog } from '../platform/debugLog';
 import {
   findSaved,
+  refreshSaved,
   saveForOffline,
   type SaveRequest,
   type SavedEntry,
@@ -25,6 +26,7 @@ export class SaveControl {
   /** The last failure's sentence; empty when the last attempt did not fail. */
   failure = '';
   private controller: AbortController | undefined;
+  private readonly refreshing = new AbortController();
   private ended = false;
 
   /** `rebuild` redraws the owner where it shows the control; it may do nothing before that. */
@@ -80,10 +82,25 @@ export class SaveControl {
     this.controller?.abort();
   }
 
+  /**
+   * The service answered with `request`'s content: a saved copy that differs from it is saved
+   * again, out of sight, so that it does not go stale; the older copy stays until the newer one
+   * is whole, and stays when it cannot be.
+   */
+  async refresh(request: SaveRequest): Promise<void> {
+    if (this.phase === 'saving' || this.ended) return;
+    try {
+      await refreshSaved(request, this.refreshing.signal);
+    } catch (error) {
+      if (!this.refreshing.signal.aborted) debugLog('saved copy not brought up to date', error);
+    }
+  }
+
   /** The owning page is gone: a save under way is cancelled and nothing is redrawn. */
   end(): void {
     this.ended = true;
     this.cancel();
+    this.refreshing.abort();
   }
 
   private set(change: () => void): void {

@@ -16,6 +16,9 @@ import {
   withNoServiceAnswering,
 } from '../testing/stateTests';
 import { setServiceBaseUrl } from '../settings';
+import { ServerUtil } from '../service/ServerUtil';
+
+type Page = ReturnType<typeof testNavigator>['home'];
 import { lastDashboard, type SavedEntry } from './savedLibrary';
 
 const server = scriptedServerPerFile();
@@ -94,6 +97,23 @@ describe('the Brevel detail and the album player without the service', () => {
   });
 });
 
+describe('the album player with a reply that ends early', () => {
+  it('lists the songs before the bad one and offers no saving of the part', async () => {
+    server.replyJson([songs[0], 42, songs[1]]);
+    const { state, navigator } = open((page) => new _MyAlbumSongs(page, '4', 'Morning Songs'));
+    await vi.waitFor(() =>
+      expect(dialogs(navigator)).toEqual([
+        expect.stringMatching(/^An error occur trying to get information/),
+      ]),
+    );
+    expect(state.songs.map((song) => song.musicTitle)).toEqual(['First Light']);
+    await vi.waitFor(() => expect(state.offline.phase).toBe('idle'));
+    state.saveForOffline();
+    expect(state.offline.phase).toBe('idle');
+    expect(await getRecordStore().get('saved:album:4')).toBeUndefined();
+  });
+});
+
 describe('the lists without the service', () => {
   it.each([
     ['with something saved, offer it under their failure', true, true],
@@ -115,6 +135,31 @@ describe('the lists without the service', () => {
       expect(failure).toMatch(/^An error occur trying to get/);
     }
   });
+
+  const reloadable: [string, (page: Page) => _DailyBrevel | _CommunityPrayers, unknown][] = [
+    ['the Brevel list', (page) => new _DailyBrevel(page), [{ ...detailReply, PostId: '3' }]],
+    [
+      'the communitarian prayers',
+      (page) => new _CommunityPrayers(page),
+      [{ Status: '1', PrayerTitle: 'For rain', PrayerText: 'Let it rain' }],
+    ],
+  ];
+  it.each(reloadable)(
+    '%s takes the way to what is saved away once it loads again',
+    async (_, make, list) => {
+      await saved('album', '4', songs);
+      await withNoServiceAnswering();
+      const { state, navigator } = open(make);
+      await vi.waitFor(() => expect(state.savedLink).toBe(true));
+      // The network is back: the pull from the list's top runs its load again.
+      setServiceBaseUrl(server.url);
+      server.replyJson(list);
+      (state as { serverUtil: ServerUtil }).serverUtil = new ServerUtil();
+      await (state instanceof _DailyBrevel ? state.getDailyBrevel() : state.getCommunityPrayers());
+      expect(dialogs(navigator)).not.toContain('Loading');
+      expect(state.savedLink).toBe(false);
+    },
+  );
 
   it('offer nothing when the service answered, however badly', async () => {
     await saved('album', '4', songs);

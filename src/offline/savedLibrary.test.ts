@@ -10,6 +10,7 @@ import {
   keepDashboard,
   lastDashboard,
   listSaved,
+  refreshSaved,
   removeAllSaved,
   removeSaved,
   saveForOffline,
@@ -158,6 +159,41 @@ describe('saving for offline on a device', () => {
     await removeAllSaved();
     expect(await listSaved()).toEqual([]);
     expect(keptPaths()).toEqual([pathOf('/home.jpg')]);
+  });
+});
+
+describe('bringing a saved copy up to date', () => {
+  const refresh = (request: SaveRequest) => refreshSaved(request, new AbortController().signal);
+  const edited = (request: SaveRequest, audio: string): SaveRequest => ({
+    ...request,
+    reply: { Title: request.title, ContentAudio: file(audio), Content: 'Edited' },
+    fileUrls: [file(audio), file('/picture.jpg')],
+  });
+
+  it('saves nothing for what is not saved or is saved as it is', async () => {
+    expect(await refresh(brevel('1', '/reading-1.mp3'))).toBe(false);
+    expect(await listSaved()).toEqual([]);
+    await save(brevel('1', '/reading-1.mp3'));
+    const from = server.requests.length;
+    expect(await refresh(brevel('1', '/reading-1.mp3'))).toBe(false);
+    expect(server.requests.length).toBe(from);
+  });
+
+  it('keeps the newer copy, downloading only its new files and removing those it no longer holds', async () => {
+    await save(brevel('1', '/reading-1.mp3'));
+    const from = server.requests.length;
+    expect(await refresh(edited(brevel('1', '/reading-1.mp3'), '/reading-2.mp3'))).toBe(true);
+    expect(server.requests.slice(from).map((request) => request.url)).toEqual(['/reading-2.mp3']);
+    expect((await findSaved('brevel', '1'))?.reply).toMatchObject({ Content: 'Edited' });
+    expect(keptPaths()).toEqual([pathOf('/picture.jpg'), pathOf('/reading-2.mp3')].sort());
+  });
+
+  it('keeps the older copy whole when the newer one cannot be saved', async () => {
+    const older = await save(brevel('1', '/reading-1.mp3'));
+    const before = keptPaths();
+    await expect(refresh(edited(brevel('1', '/reading-1.mp3'), '/missing.mp3'))).rejects.toThrow();
+    expect(await findSaved('brevel', '1')).toEqual(older);
+    expect(keptPaths()).toEqual(before);
   });
 });
 

@@ -79,11 +79,10 @@ export function sizeOf(entry: SavedEntry): number {
   return files + new Blob([JSON.stringify(entry.reply)]).size;
 }
 
-/** Files kept for other records (or for the home screen) with their sizes. */
-async function keptFiles(except?: string): Promise<Map<string, number>> {
+/** Files the records (and the home screen) keep, with their sizes. */
+async function keptFiles(): Promise<Map<string, number>> {
   const kept = new Map<string, number>();
   for (const entry of await listSaved()) {
-    if (keyOf(entry.kind, entry.id) === except) continue;
     for (const [url, size] of Object.entries(entry.files)) kept.set(url, size);
   }
   for (const url of await homeFiles()) kept.set(url, 0);
@@ -102,7 +101,11 @@ export async function saveForOffline(
   const files = getSavedFiles();
   void files.persist().catch(() => undefined);
   const urls = [...new Set(request.fileUrls.filter((url) => url !== ''))];
-  const before = await keptFiles(keyOf(request.kind, request.id));
+  const key = keyOf(request.kind, request.id);
+  const previous = await findSaved(request.kind, request.id);
+  // Files kept already, this record's own included: a save over an older copy downloads only
+  // what is new, and a failure removes only that, leaving the older copy whole.
+  const before = await keptFiles();
   const sizes: Record<string, number> = {};
   const added: string[] = [];
   try {
@@ -136,13 +139,14 @@ export async function saveForOffline(
       ...(picture === undefined ? {} : { picture }),
     };
     try {
-      await getRecordStore().set(keyOf(entry.kind, entry.id), entry);
+      await getRecordStore().set(key, entry);
     } catch (error) {
       if (error instanceof DOMException && error.name === 'QuotaExceededError') {
         throw new StorageFullError();
       }
       throw error;
     }
+    if (previous !== undefined) await removeUnused(Object.keys(previous.files));
     onPercent(100);
     return entry;
   } catch (error) {
@@ -151,19 +155,39 @@ export async function saveForOffline(
   }
 }
 
-/** Removes one record and the files no other record keeps. */
-export async function removeSaved(kind: SavedKind, id: string): Promise<void> {
-  const key = keyOf(kind, id);
-  const entry = await findSaved(kind, id);
-  await getRecordStore().delete(key);
-  if (entry === undefined) return;
-  const kept = await keptFiles(key);
+/**
+ * Saves the copy the service now sends of a saved Brevel or album in place of the older one, when
+ * it differs; what is not saved is left alone. Answers whether it saved.
+ */
+export async function refreshSaved(request: SaveRequest, signal: AbortSignal): Promise<boolean> {
+  const saved = await findSaved(request.kind, request.id);
+  if (saved === undefined) return false;
+  const urls = new Set(request.fileUrls.filter((url) => url !== ''));
+  const same =
+    saved.title === request.title &&
+    saved.picture === request.picture &&
+    JSON.stringify(saved.reply) === JSON.stringify(request.reply) &&
+    Object.keys(saved.files).length === urls.size &&
+    Object.keys(saved.files).every((url) => urls.has(url));
+  if (same) return false;
+  await saveForOffline(request, () => undefined, signal);
+  return true;
+}
+
+/** Removes the files of `urls` that no record (nor the home screen) keeps. */
+async function removeUnused(urls: readonly string[]): Promise<void> {
+  const kept = await keptFiles();
   const files = getSavedFiles();
   await Promise.all(
-    Object.keys(entry.files)
-      .filter((url) => !kept.has(url))
-      .map((url) => files.remove(url).catch(() => undefined)),
+    urls.filter((url) => !kept.has(url)).map((url) => files.remove(url).catch(() => undefined)),
   );
+}
+
+/** Removes one record and the files no other record keeps. */
+export async function removeSaved(kind: SavedKind, id: string): Promise<void> {
+  const entry = await findSaved(kind, id);
+  await getRecordStore().delete(keyOf(kind, id));
+  if (entry !== undefined) await removeUnused(Object.keys(entry.files));
 }
 
 export async function removeAllSaved(): Promise<void> {

@@ -132,6 +132,8 @@ export class _DailyBrevel extends ScreenState {
       const decoded = decodeReply(
         await sendNoting(this.serverUtil.webPost({ id: '' }, file), unreached),
       );
+      // Reached again (a pull from the top): the way to what is saved goes.
+      if (this.savedLink) this.setState(() => (this.savedLink = false));
       if (decoded !== null && !this.disposed) {
         this.errorMessage = '';
         this.posts.length = 0;

@@ -25,6 +25,7 @@ import { ServerUtil } from '../service/ServerUtil';
 import { savedPictureKey } from '../controls/Picture';
 import { SaveControl, SaveForOffline } from '../offline/SaveForOffline';
 import { SavedCopyNote } from '../offline/SavedCopyNote';
+import type { SaveRequest } from '../offline/savedLibrary';
 import { sendNoting } from '../offline/unreached';
 import { BREVEL_KEYS, BrevelPost, type BrevelField, type BrevelKey } from './DailyBrevel';
 import './DailyBrevelDetail.css';
@@ -186,6 +187,8 @@ export class _DailyBrevelDetail extends ScreenState implements AudioPlayerProps 
           // Converted in full before it is shown: a bad value leaves the page as it was.
           const post = brevelFromDetail(reply);
           this.setState(() => (this.post = post));
+          const request = this.saveRequest();
+          if (request !== undefined) void this.offline?.refresh(request);
         } else {
           this.errorMessage = `Error: ${messageOf(reply, NO_BREVEL_WITHOUT_MESSAGE)}`;
         }
@@ -226,14 +229,20 @@ export class _DailyBrevelDetail extends ScreenState implements AudioPlayerProps 
 
   /** Keeps the record, its reading and the page's picture on the device. */
   saveForOffline(): void {
-    if (this.offline === undefined || this.postId === undefined) return;
-    void this.offline.save({
+    const request = this.saveRequest();
+    if (request !== undefined) void this.offline?.save(request);
+  }
+
+  /** What saving the Brevel shown keeps; undefined for a page opened without an identifier. */
+  private saveRequest(): SaveRequest | undefined {
+    if (this.postId === undefined) return undefined;
+    return {
       kind: 'brevel',
       id: this.postId,
       title: this.post.title ?? '',
       reply: detailReplyOf(this.post),
       fileUrls: [this.post.contentAudio ?? '', savedPictureKey(this.backgroundImageUrl)],
-    });
+    };
   }
 
   playAudioButton(): Promise<void> {
