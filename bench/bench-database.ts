@@ -4,6 +4,26 @@ import { seedIfEmpty } from '../server/content/seed';
 import { inTransaction, openDatabase } from '../server/db/database';
 import type { Database } from '../server/db/database';
 import { findMemberByLogin } from '../server/members/member-store';
+import { prayerLimits } from '../server/prayers/prayer-store';
+
+const words = (
+  'peace grace mercy hope light strength healing patience courage family friends neighbours ' +
+  'children mother father sister brother work rest journey home table bread river morning ' +
+  'evening comfort kindness joy sorrow trust gratitude prayer today tomorrow always together'
+).split(' ');
+
+/** Varied words (not one phrase repeated) up to a word short of the longest prayer allowed. */
+export function prayerText(seed: number): string {
+  let state = seed + 1;
+  const out: string[] = [];
+  for (let length = 0; length < prayerLimits.content - 12;) {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    const word = words[state % words.length] ?? 'amen';
+    out.push(word);
+    length += word.length + 1;
+  }
+  return out.join(' ');
+}
 
 export const benchMember = { demoUsername: 'bench', demoPassword: 'bench-password' };
 

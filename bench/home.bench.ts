@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { serveApp } from '../scripts/serve-app';
+import { writeReferences } from './lists';
 import { median, type LoopbackService } from './loopback';
 import type { BenchResult } from './measure';
 
@@ -29,11 +30,13 @@ const NETWORK = {
  * The static pages beside the app's files, the home page as index.html: their fonts and logo are
  * the app's own.
  */
-export function writeBaseline(serviceUrl: string): string {
+export async function writeBaseline(serviceUrl: string): Promise<string> {
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-baseline-'));
   const resolve = createRequire(import.meta.url).resolve;
   const source = join(import.meta.dirname, 'baseline');
+  await writeReferences(folder, serviceUrl);
   for (const file of readdirSync(source)) {
+    if (file.startsWith('reference.')) continue;
     const text = readFileSync(join(source, file), 'utf8').replaceAll('%SERVICE%', serviceUrl);
     writeFileSync(join(folder, file === 'home.html' ? 'index.html' : file), text);
   }

@@ -1,83 +1,17 @@
-// Opening a list in a Chromium throttled to 4x CPU, the app against a plain-DOM page that fetches
-// the same reply and draws the same cards, in interleaved runs, each in a fresh browser context.
-// Timed in the page, from the tap to the frame after the first card is in the document. A third
-// opener, the plain page keeping a screen's order, is reported beside the goal, without one.
-import type { Browser, Page } from 'playwright-core';
+// Opening each list with 10 records in a Chromium throttled to 4x CPU: the app against its
+// reference page (baseline/reference.ts), the plain page doing the work every list screen must do,
+// in the order it must do it. Interleaved sessions, each a fresh browser context; in each, the
+// first opening and then later ones, after going back. The older plain pages, which post at the
+// tap or keep the order without sanitising, are printed beside them without goals.
+import type { Browser } from 'playwright-core';
 import { listening } from './home.bench';
-import { CASES, type ListCase } from './list.bench';
-import { median, type LoopbackService } from './loopback';
+import { CASES, spread, startSession, type Opener } from './lists';
+import type { LoopbackService } from './loopback';
 import type { BenchResult } from './measure';
 
-const RUNS = 7;
-
-/**
- * The app; the plain page, which posts at the tap; and the plain page keeping the order of a
- * screen (its page, its first frame, the spinner, then the post), which tells what that order
- * costs by itself.
- */
-const OPENERS = ['app', 'baseline', 'inOrder'] as const;
-type Opener = (typeof OPENERS)[number];
-
-declare global {
-  interface Window {
-    listProbe?: { tapped?: number; painted?: number };
-  }
-}
-
-/** Records the tap and, once a card of `card` is in, the frame after it. Plain text, as in home.bench. */
-function probe(card: string): string {
-  return `(() => {
-    const record = {};
-    window.listProbe = record;
-    addEventListener('click', () => (record.tapped ??= performance.now()), { capture: true });
-    const observer = new MutationObserver(() => {
-      if (record.tapped === undefined || !document.querySelector(${JSON.stringify(`.${card}`)})) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (record.painted = performance.now())));
-    });
-    addEventListener('DOMContentLoaded', () =>
-      observer.observe(document, { subtree: true, childList: true }),
-    );
-  })();`;
-}
-
-async function openOnce(
-  browser: Browser,
-  url: string,
-  card: string,
-  prepare: (page: Page) => Promise<void>,
-  open: (page: Page) => Promise<void>,
-): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.addInitScript({ content: probe(card) });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url, { waitUntil: 'networkidle' });
-  await prepare(page);
-  // The driver's first wait in the page evaluates its own support script there (tens of ms at
-  // 4x): done here, untimed, it cannot land inside the timed window of one page and not another's.
-  await page.waitForFunction(() => window.listProbe !== undefined);
-  // Timed from the tap that opens the list, not from any tap that prepared it (opening the menu).
-  await page.evaluate(() => {
-    if (window.listProbe) delete window.listProbe.tapped;
-  });
-  await open(page);
-  await page.waitForFunction(() => window.listProbe?.painted !== undefined, undefined, {
-    timeout: 60_000,
-  });
-  const ms = await page.evaluate(
-    () => (window.listProbe?.painted ?? Number.NaN) - (window.listProbe?.tapped ?? Number.NaN),
-  );
-  await context.close();
-  return ms;
-}
-
-/** The home screen has taken over its frame and shows the reply: a tap reaches the app. */
-async function appReady(page: Page, list: ListCase, title: string): Promise<void> {
-  await page.locator('.dashboard__title', { hasText: title }).waitFor();
-  await list.prepare(page);
-}
+const RUNS = 6;
+const LATER_OPENINGS = 2;
+const CPU_RATE = 4;
 
 /** The prayers as a service with the prayer wall sends them: each with its counts and marks. */
 const withWall = (records: unknown[]): unknown[] =>
@@ -100,7 +34,7 @@ async function wallCountsFigure(
   service: LoopbackService,
 ): Promise<BenchResult> {
   const list = CASES.find((each) => each.file === 'getCommPrayersList.php');
-  if (list?.baseline === undefined) throw new Error('No communitarian prayers case');
+  if (list === undefined) throw new Error('No communitarian prayers case');
   const plain = JSON.stringify(list.records(10));
   const counted = JSON.stringify(withWall(list.records(10)));
   const times = { counted: [] as number[], plain: [] as number[] };
@@ -108,21 +42,18 @@ async function wallCountsFigure(
     const order = run % 2 === 0 ? (['counted', 'plain'] as const) : (['plain', 'counted'] as const);
     for (const which of order) {
       service.answerList(list.file, which === 'counted' ? counted : plain);
-      times[which].push(
-        await openOnce(
-          browser,
-          appUrl,
-          list.baseline.card,
-          (page) => appReady(page, list, service.dashboard.DashTitle ?? ''),
-          list.open,
-        ),
-      );
+      const title = service.dashboard.DashTitle ?? '';
+      const session = await startSession(browser, appUrl, 'app', list, CPU_RATE, title);
+      times[which].push((await session.open()).ms);
+      await session.close();
     }
   }
   return {
-    name: 'open the communitarian prayers with the prayer wall, 10 records, against the same without, at 4x CPU',
-    ms: median(times.counted),
-    baselineMs: median(times.plain),
+    name: `open the communitarian prayers with the prayer wall, first opening, 10 records, at ${CPU_RATE}x CPU, against the same without`,
+    ms: spread(times.counted).median,
+    spread: spread(times.counted),
+    baselineMs: spread(times.plain).median,
+    baselineSpread: spread(times.plain),
     goal: 1.1,
   };
 }
@@ -138,46 +69,62 @@ export async function listOpenBench(
   const results: BenchResult[] = [];
   try {
     for (const list of CASES) {
-      if (list.baseline === undefined) continue;
-      const { page: baselinePage, card } = list.baseline;
       service.answerList(list.file, JSON.stringify(list.records(10)));
-      const times: Record<Opener, number[]> = { app: [], baseline: [], inOrder: [] };
+      const openers: Opener[] = ['app', 'reference'];
+      if (list.plain) openers.push('plain', 'plainInOrder');
+      const first = new Map<Opener, number[]>(openers.map((opener) => [opener, []]));
+      const later = new Map<Opener, number[]>(openers.map((opener) => [opener, []]));
       for (let run = 0; run < RUNS; run += 1) {
-        const order = run % 2 === 0 ? OPENERS : [...OPENERS].reverse();
-        for (const which of order) {
-          times[which].push(
-            which === 'app'
-              ? await openOnce(
-                  browser,
-                  app.url,
-                  card,
-                  (page) => appReady(page, list, service.dashboard.DashTitle ?? ''),
-                  list.open,
-                )
-              : await openOnce(
-                  browser,
-                  baseline.url + baselinePage + (which === 'inOrder' ? '?order=screen' : ''),
-                  card,
-                  async () => {},
-                  list.open,
-                ),
-          );
+        // Alternate which goes first, so that none always meets a warmer machine.
+        for (const opener of run % 2 === 0 ? openers : [...openers].reverse()) {
+          const url = opener === 'app' ? app.url : baseline.url;
+          const title = service.dashboard.DashTitle ?? '';
+          const session = await startSession(browser, url, opener, list, CPU_RATE, title);
+          first.get(opener)?.push((await session.open()).ms);
+          // The plain pages replace themselves with the list and have no way back.
+          const again = opener === 'app' || opener === 'reference' ? LATER_OPENINGS : 0;
+          for (let i = 0; i < again; i += 1) {
+            await session.back();
+            later.get(opener)?.push((await session.open()).ms);
+          }
+          await session.close();
         }
       }
-      const name = list.name.replace(/,.*/, '');
+      const line = (opener: Opener, against: Opener, times: Map<Opener, number[]>) => {
+        const measured = spread(times.get(opener) ?? []);
+        const reference = spread(times.get(against) ?? []);
+        return {
+          ms: measured.median,
+          spread: measured,
+          baselineMs: reference.median,
+          baselineSpread: reference,
+        };
+      };
+      const at = `10 records, at ${CPU_RATE}x CPU, against the reference page`;
       results.push(
         {
-          name: `${name}, 10 records, against plain DOM at 4x CPU`,
-          ms: median(times.app),
-          baselineMs: median(times.baseline),
-          goal: 1.5,
+          name: `open ${list.name}, first opening, ${at}`,
+          ...line('app', 'reference', first),
+          goal: 1.4,
         },
         {
-          name: `${name}, plain DOM keeping a screen's order, against plain DOM at 4x CPU`,
-          ms: median(times.inOrder),
-          baselineMs: median(times.baseline),
+          name: `open ${list.name}, later openings, ${at}`,
+          ...line('app', 'reference', later),
+          goal: 1.25,
         },
       );
+      if (list.plain) {
+        results.push(
+          {
+            name: `open ${list.name}, plain page posting at the tap, first opening, ${at}`,
+            ...line('plain', 'reference', first),
+          },
+          {
+            name: `open ${list.name}, plain page keeping the order unsanitised, first opening, ${at}`,
+            ...line('plainInOrder', 'reference', first),
+          },
+        );
+      }
     }
     results.push(await wallCountsFigure(browser, app.url, service));
     return results;

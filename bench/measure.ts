@@ -23,6 +23,14 @@ export interface BenchResult {
    */
   readonly goal?: number;
   readonly goalOf?: 'ratio' | 'value' | 'atLeast';
+  /** The quartiles of the runs behind `ms` and `baselineMs`, where they are medians. */
+  readonly spread?: Quartiles;
+  readonly baselineSpread?: Quartiles;
+}
+
+interface Quartiles {
+  readonly low: number;
+  readonly high: number;
 }
 
 /** How every figure with a goal ends: "goal ratio <= 1.5: met", or MISSED. */
@@ -34,10 +42,16 @@ export function verdict(rule: string, met: boolean): string {
 export const NO_GOAL = 'no goal (for comparison)';
 
 export function report(results: readonly BenchResult[]): void {
-  for (const { name, ms, baselineMs, unit = ' ms', goal, goalOf = 'ratio' } of results) {
+  for (const result of results) {
+    const { name, ms, baselineMs, unit = ' ms', goal, goalOf = 'ratio' } = result;
     const ratio = baselineMs > 0 ? ms / baselineMs : Number.NaN;
-    const digits = unit === '' ? 3 : 2;
-    let line = `${name}: ${ms.toFixed(digits)}${unit}, baseline ${baselineMs.toFixed(digits)}${unit}, ratio ${ratio.toFixed(2)}`;
+    const digits = unit === '' ? 3 : Number.isInteger(ms) && Number.isInteger(baselineMs) ? 0 : 2;
+    const figure = (value: number, quartiles: Quartiles | undefined) =>
+      `${value.toFixed(digits)}${unit}` +
+      (quartiles
+        ? ` (quartiles ${quartiles.low.toFixed(digits)}-${quartiles.high.toFixed(digits)})`
+        : '');
+    let line = `${name}: ${figure(ms, result.spread)}, baseline ${figure(baselineMs, result.baselineSpread)}, ratio ${ratio.toFixed(2)}`;
     if (goal !== undefined) {
       const met = goalOf === 'atLeast' ? ms >= goal : (goalOf === 'ratio' ? ratio : ms) <= goal;
       const rule = goalOf === 'atLeast' ? `value >= ${goal}` : `${goalOf} <= ${goal}`;

@@ -43,7 +43,7 @@ if (['home', 'offline', 'listOpen', 'list', 'lighthouse'].some(runs)) {
   const appFolder = buildApp(service.url);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    const baselineFolder = writeBaseline(service.url);
+    const baselineFolder = await writeBaseline(service.url);
     if (runs('home')) report(await homeBench(browser, appFolder, baselineFolder, service));
     if (runs('offline')) report(await offlineBench(browser, appFolder, service));
     if (runs('listOpen')) report(await listOpenBench(browser, appFolder, baselineFolder, service));

@@ -5,11 +5,11 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { addPrayer, prayerLimits } from '../server/prayers/prayer-store';
+import { addPrayer } from '../server/prayers/prayer-store';
 import { startService } from '../server/service';
-import { benchMember, prepareBenchDatabase } from './bench-database';
+import { benchMember, prayerText, prepareBenchDatabase } from './bench-database';
 import { load, median, startClients, type Figure } from './load';
-import { verdict } from './measure';
+import { report, verdict } from './measure';
 
 const connections = 100;
 const clientProcesses = 4;
@@ -20,25 +20,6 @@ export const requestHeaders = {
   'content-type': 'text/plain;charset=UTF-8',
   'accept-encoding': 'gzip, deflate, br',
 };
-
-const words = (
-  'peace grace mercy hope light strength healing patience courage family friends neighbours ' +
-  'children mother father sister brother work rest journey home table bread river morning ' +
-  'evening comfort kindness joy sorrow trust gratitude prayer today tomorrow always together'
-).split(' ');
-
-/** Varied words (not one phrase repeated) up to a word short of the longest prayer allowed. */
-function prayerText(seed: number): string {
-  let state = seed + 1;
-  const out: string[] = [];
-  for (let length = 0; length < prayerLimits.content - 12;) {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    const word = words[state % words.length] ?? 'amen';
-    out.push(word);
-    length += word.length + 1;
-  }
-  return out.join(' ');
-}
 
 /** The bench database at `location` (a SQLite file or a PostgreSQL URL): 200 prayers of each kind. */
 export function prepareDatabase(location: string): Promise<void> {
@@ -57,6 +38,14 @@ export function prepareDatabase(location: string): Promise<void> {
   });
 }
 
+const perReplyHeaders = new Set([
+  'date',
+  'connection',
+  'keep-alive',
+  'transfer-encoding',
+  'content-length',
+]);
+
 export interface Captured {
   status: number;
   headers: Record<string, string>;
@@ -69,10 +58,10 @@ export function capture(url: string, body: string): Promise<Captured> {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
+        // Every header the service sent, but those node:http writes for each reply itself.
         const headers: Record<string, string> = {};
-        for (const name of ['content-type', 'content-encoding', 'vary']) {
-          const value = res.headers[name];
-          if (typeof value === 'string') headers[name] = value;
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (typeof value === 'string' && !perReplyHeaders.has(name)) headers[name] = value;
         }
         resolve({ status: res.statusCode ?? 0, headers, body: Buffer.concat(chunks) });
       });
@@ -135,6 +124,7 @@ export async function serviceBench(): Promise<void> {
       c: (typeof cases)[number],
       which: 'service' | 'bare',
       durationMs: number,
+      workers = clients,
     ) => {
       const reply = replies.get(c.name) as Captured;
       bare.current.reply = reply;
@@ -147,8 +137,12 @@ export async function serviceBench(): Promise<void> {
         durationMs,
         expectedBytes: reply.body.length,
       };
-      return load(clients, job);
+      return load(workers, job);
     };
+    // The bare server with half the client workers: where it answers as many requests as with
+    // all of them, the clients are not what limits the figures.
+    const halfWorkers = clients.slice(0, clientProcesses / 2);
+    const bareWithHalf: Figure[] = [];
 
     for (const c of cases)
       for (const which of ['service', 'bare'] as const) await measure(c, which, 500);
@@ -158,6 +152,7 @@ export async function serviceBench(): Promise<void> {
         const order =
           run % 2 === 0 ? (['service', 'bare'] as const) : (['bare', 'service'] as const);
         for (const which of order) c.figures[which].push(await measure(c, which, runMs));
+        if (c.name === 'dashboard') bareWithHalf.push(await measure(c, 'bare', runMs, halfWorkers));
       }
     }
 
@@ -175,6 +170,16 @@ export async function serviceBench(): Promise<void> {
           `errors ${errors}, ${verdict('0 errors', errors === 0)}`,
       );
     }
+    const dashboard = cases[0]?.figures.bare ?? [];
+    report([
+      {
+        name: `service dashboard: bare node:http with ${clientProcesses} client workers against ${halfWorkers.length}, the clients' headroom`,
+        ms: median(dashboard.map((f) => f.rps)),
+        baselineMs: median(bareWithHalf.map((f) => f.rps)),
+        unit: ' req/s',
+        goal: 1.1,
+      },
+    ]);
   } finally {
     for (const client of clients) client.kill();
     bare.server.close();

@@ -67,6 +67,8 @@ test.describe('the communitarian prayers', () => {
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
+    // Measured in place, once the page has risen into it.
+    await expect(list).not.toHaveClass(/page-stack__page--entering/);
     expect(await picture.boundingBox()).toMatchObject({ width: 36, height: 36 });
     expect(await style(pictured.locator('.prayer-card__avatar'), 'border-radius')).toBe('50%');
     const date = pictured.getByText(withAvatar.ContentDate, { exact: true });

@@ -12,7 +12,9 @@ export abstract class ScreenState {
     player: new Set(),
   };
   private disposedFlag = false;
+  /** The scopes told in this run of work, and those changed again since. */
   private readonly pending = new Set<RebuildScope>();
+  private readonly later = new Set<RebuildScope>();
 
   constructor(readonly page: PageHandle) {}
 
@@ -23,20 +25,31 @@ export abstract class ScreenState {
   /**
    * Applies `change`, then asks for `scope` to be redrawn. Ignored once the screen is gone. Like
    * any toolkit's rebuild, requests made in one run of work are drawn together: a reply of ten
-   * thousand records, each followed by a rebuild, is drawn once.
+   * thousand records, each followed by a rebuild, is drawn once. The first request of a run is
+   * told at once, so that it is drawn in the same pass as whatever else the same work changes (a
+   * dialog opened or closed beside it); the rest are told once the run is over, and draw nothing
+   * more where that pass has drawn them already.
    */
   setState(change?: () => void, scope: RebuildScope = 'screen'): void {
     if (this.disposedFlag) return;
     change?.();
     this.versions[scope] += 1;
-    if (this.pending.size === 0) queueMicrotask(() => this.notify());
+    if (this.pending.has(scope)) {
+      this.later.add(scope);
+      return;
+    }
     this.pending.add(scope);
+    if (this.pending.size === 1) queueMicrotask(() => this.notify(this.later));
+    this.notify(new Set([scope]));
   }
 
-  private notify(): void {
-    const scopes = [...this.pending];
-    this.pending.clear();
-    for (const scope of scopes) for (const listener of this.listeners[scope]) listener();
+  private notify(scopes: ReadonlySet<RebuildScope>): void {
+    const told = [...scopes];
+    if (scopes === this.later) {
+      this.pending.clear();
+      this.later.clear();
+    }
+    for (const scope of told) for (const listener of this.listeners[scope]) listener();
   }
 
   /** Once, when the screen is first inserted, before it is first built. */

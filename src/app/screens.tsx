@@ -5,6 +5,7 @@ import { IonPage } from '@ionic/react';
 import { Dashboard } from '../home/Dashboard';
 import { loadScreenGlyphs } from '../controls/FaGlyph';
 import { schedule } from '../controls/useLater';
+import { warmCards } from './warmCards';
 import type { Route } from './routes';
 
 /** Loads a module once; what it gives is at hand from when it has arrived. */
@@ -44,9 +45,11 @@ const myMusic = kept(() => import('../music/MyMusic'));
 const myAlbumSongs = kept(() => import('../music/MyAlbumSongs'));
 const songLyrics = kept(() => import('../music/SongLyrics'));
 const savedForOffline = kept(() => import('../offline/SavedForOfflinePage'));
+/** A card's text for drawing a card once ahead (see warmCards). */
+const SAMPLE_HTML = '<p><em>-</em></p>';
 // Run once ahead, so that a list's first cards do not wait for the sanitiser's set-up.
 const warmSanitizer = () =>
-  import('../platform/HtmlView').then(({ sanitizeHtml }) => sanitizeHtml('<p><em>-</em></p>'));
+  import('../platform/sanitizer').then(({ sanitizeHtml }) => sanitizeHtml('<p><em>-</em></p>'));
 
 /** Draws with `code` once it is at hand; until then, the loading of it. */
 function drawn<M>(code: Kept<M>, draw: (module: M) => ReactElement): ReactElement | Promise<M> {
@@ -128,12 +131,25 @@ async function loadAndRender(route: Route): Promise<ReactElement> {
 export function prefetchScreens(): void {
   const loads: (() => Promise<unknown>)[] = [
     glyphs.load,
-    dailyBrevel.load,
+    () =>
+      dailyBrevel
+        .load()
+        .then(({ buildRow, BrevelPost }) =>
+          warmCards([buildRow(new BrevelPost({ title: '-', content: SAMPLE_HTML }), () => {})]),
+        ),
     warmSanitizer,
     dailyBrevelDetail.load,
     addMyPrayerBrevel.load,
-    communityPrayers.load,
-    myPrayers.load,
+    () =>
+      communityPrayers
+        .load()
+        .then(({ buildRow, PrayerPost }) =>
+          warmCards([buildRow(new PrayerPost('-', SAMPLE_HTML))]),
+        ),
+    () =>
+      Promise.all([myPrayers.load(), communityPrayers.load()]).then(
+        ([{ buildRow }, { PrayerPost }]) => warmCards([buildRow(new PrayerPost('-', SAMPLE_HTML))]),
+      ),
     contactUs.load,
     settings.load,
     loginMember.load,

@@ -1,7 +1,7 @@
 // A list whose rows are made only as they scroll into view: ten thousand rows open as fast as
 // ten, and the page holds only the few rows on or near the screen. The first screenful is drawn
 // outright, and the virtualiser, whose setup costs more than those rows, takes over a frame later.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useOverscrollBounce } from './overscrollBounce';
 import { SCROLL_HOST_CLASS } from './scrollHost';
@@ -41,18 +41,59 @@ export function VirtualList({
   );
 }
 
-/** Rows drawn before the virtualiser takes over: about one screenful of cards. */
-const FIRST_SCREEN = 3;
-
 interface LazyListProps<T> {
   /** Read by index when a row is made; appending to it and rebuilding shows the new rows. */
   readonly items: readonly T[];
-  readonly row: (item: T) => ReactNode;
+  readonly row: (item: T, index: number) => ReactNode;
+  /** A class of the list's own, which also names its kind; and the class of each row's box. */
+  readonly className?: string;
+  readonly rowClassName?: string;
+  /** How many rows a phone's screen holds, as a start before one has been measured. */
+  readonly expectedRows?: number;
 }
 
-export function LazyList<T>({ items, row }: LazyListProps<T>) {
+/** By the list's class: how many rows filled the first screen the last time one opened. */
+const rowsThatFilled = new Map<string, number>();
+
+export function LazyList<T>({
+  items,
+  row,
+  className,
+  rowClassName,
+  expectedRows = 1,
+}: LazyListProps<T>) {
   const [virtualised, setVirtualised] = useState(false);
+  // The first screen draws as many rows as filled the screen the last time a list of this kind
+  // opened (the first time, as many as a phone's screen usually holds) and adds what the screen
+  // still has room for, measured before the frame is drawn: rows nobody sees yet would cost the
+  // first frame their sanitising, style and layout, and a second pass costs it a render and a
+  // layout.
+  const kind = className ?? 'lazy-list';
+  const classes = className === undefined ? 'lazy-list' : `lazy-list ${className}`;
+  const [firstRows, setFirstRows] = useState(() => rowsThatFilled.get(kind) ?? expectedRows);
+  const firstScreen = useRef<HTMLDivElement>(null);
   const waiting = !virtualised && items.length > 0;
+  useLayoutEffect(() => {
+    const box = firstScreen.current;
+    const last = box?.lastElementChild;
+    // A list not laid out (on a page not shown) has nothing to measure.
+    if (!box || !(last instanceof HTMLElement) || box.clientHeight === 0) return;
+    if (firstRows >= items.length) return;
+    const filled = last.getBoundingClientRect().bottom - box.getBoundingClientRect().top;
+    if (filled >= box.clientHeight) {
+      // The rows up to the one that reaches the screen's foot, for the next list of this kind.
+      const top = box.getBoundingClientRect().top;
+      const rows = [...box.children];
+      const reaching = rows.findIndex(
+        (child) => child.getBoundingClientRect().bottom - top >= box.clientHeight,
+      );
+      rowsThatFilled.set(kind, reaching + 1);
+      return;
+    }
+    const perRow = Math.max(1, filled / box.childElementCount);
+    const more = Math.ceil((box.clientHeight - filled) / perRow);
+    setFirstRows(Math.min(items.length, box.childElementCount + more));
+  }, [firstRows, items.length, kind]);
   useEffect(() => {
     if (!waiting) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -62,12 +103,13 @@ export function LazyList<T>({ items, row }: LazyListProps<T>) {
       clearTimeout(timer);
     };
   }, [waiting]);
+  const rowClass = rowClassName ?? 'lazy-list__row';
   if (!virtualised) {
     return (
-      <div className="lazy-list__first-screen">
-        {items.slice(0, FIRST_SCREEN).map((item, index) => (
-          <div key={index} className="lazy-list__row">
-            {row(item)}
+      <div ref={firstScreen} className={`lazy-list__first-screen ${classes}`}>
+        {items.slice(0, firstRows).map((item, index) => (
+          <div key={index} className={rowClass}>
+            {row(item, index)}
           </div>
         ))}
       </div>
@@ -75,14 +117,14 @@ export function LazyList<T>({ items, row }: LazyListProps<T>) {
   }
   return (
     <VirtualList
-      className={`lazy-list ${SCROLL_HOST_CLASS}`}
+      className={`${classes} ${SCROLL_HOST_CLASS}`}
       totalCount={items.length}
       // Drawn at once, as the first screen was: the virtualiser would otherwise draw no row until
       // it has measured its box, and the cards would vanish for a frame as it takes over.
-      initialItemCount={Math.min(FIRST_SCREEN, items.length)}
+      initialItemCount={Math.min(firstRows, items.length)}
       itemContent={(index) => {
         const item = items[index];
-        return item === undefined ? null : <div className="lazy-list__row">{row(item)}</div>;
+        return item === undefined ? null : <div className={rowClass}>{row(item, index)}</div>;
       }}
     />
   );

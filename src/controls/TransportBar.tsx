@@ -9,6 +9,7 @@ import { useEffect, useRef } from 'react';
 import { IonRange } from '@ionic/react';
 import { timeText, type AudioPlayerProps } from './audioTransport';
 import { IconButton } from './IconButton';
+import { useLater } from './useLater';
 import './TransportBar.css';
 import { scaledText } from './scaledText';
 
@@ -23,6 +24,8 @@ export interface TransportBarProps {
   labelSize?: number;
   /** Width of the white box; the album cards fill their card. */
   width?: number | string;
+  /** The slider is drawn a moment after the rest (the album cards, many on one screen). */
+  sliderLater?: boolean;
 }
 
 /** Ionicons' play, pause and stop outlines (MIT), in their 512-unit square. */
@@ -192,6 +195,20 @@ export function PositionSlider({
   );
 }
 
+/**
+ * The slider drawn once the browser is idle, its room kept meanwhile: the toolkit's range builds
+ * and styles a shadow tree of its own, which a list of players would otherwise pay for in the
+ * frame that first shows them.
+ */
+function LaterPositionSlider(props: { values: AudioPlayerProps; onSeek(v: number): void }) {
+  const due = useLater('idle');
+  return due ? (
+    <PositionSlider {...props} />
+  ) : (
+    <div className="transport-bar__slider-room" style={sliderStyle} />
+  );
+}
+
 /** The player row: a white box with play/pause, the time text, the slider and stop. */
 export function TransportBar({
   values,
@@ -201,6 +218,7 @@ export function TransportBar({
   onSeek,
   labelSize = 18,
   width = 300,
+  sliderLater = false,
 }: TransportBarProps) {
   return (
     <div className="transport-bar" style={{ ...barStyle, width }}>
@@ -211,7 +229,11 @@ export function TransportBar({
       >
         {values.positionLabel}
       </span>
-      <PositionSlider values={values} onSeek={onSeek} />
+      {sliderLater ? (
+        <LaterPositionSlider values={values} onSeek={onSeek} />
+      ) : (
+        <PositionSlider values={values} onSeek={onSeek} />
+      )}
       <StopButton onStop={onStop} />
     </div>
   );

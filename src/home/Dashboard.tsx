@@ -11,7 +11,7 @@ import { FaGlyph } from '../controls/FaGlyph';
 import { IconButton } from '../controls/IconButton';
 import { Picture } from '../controls/Picture';
 import { TapArea } from '../controls/TapArea';
-import { useLater } from '../controls/useLater';
+import { schedule, useLater } from '../controls/useLater';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
 import type { PageHandle } from '../platform/navigator';
 import { defaultAudioUrl, donationPageUrl } from '../settings';
@@ -68,6 +68,8 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
   readonly audioPlayer: AudioPlayer = createAudioPlayer();
   /** Reply values are in the fields but not yet drawn: the next rebuild redraws the screen. */
   private takenOverUnshown = false;
+  /** The panel's redraws wait for an idle moment while a navigation's stop is under way. */
+  private playerRedrawWaits = false;
   readonly transport = screenTransport(
     this,
     this.audioPlayer,
@@ -107,6 +109,12 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
   }
 
   override setState(change?: () => void, scope: RebuildScope = 'screen'): void {
+    if (scope === 'player' && this.playerRedrawWaits && !this.takenOverUnshown) {
+      // The panel is covered: its values change now, and it is redrawn once the browser is idle.
+      change?.();
+      schedule('idle', () => super.setState(undefined, 'player'));
+      return;
+    }
     super.setState(change, this.takenOverUnshown ? 'screen' : scope);
     this.takenOverUnshown = false;
   }
@@ -245,8 +253,13 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
     return this.transport.stop();
   }
 
+  /**
+   * The player is told to stop at once; the reset of the panel, which the page pushed in the same
+   * tap covers, is drawn a moment later, so that it does not hold back that page's first frame.
+   */
   private navigate(route: Route): void {
-    void this.stopAudioButton();
+    this.playerRedrawWaits = true;
+    void this.stopAudioButton().finally(() => (this.playerRedrawWaits = false));
     this.page.push(route);
   }
 

@@ -363,7 +363,7 @@ export function _getSlivers(
   posts: readonly PrayerPost[],
   row: (post: PrayerPost) => ReactElement,
 ): ReactElement {
-  return <LazyList items={posts} row={row} />;
+  return <LazyList className="prayer-list" items={posts} row={row} />;
 }
 
 /** The body of a prayer list page: nothing, the information panel, or the rows. */

@@ -8,7 +8,8 @@ import { TextBoxUI } from '../controls/TextBoxUI';
 import { TextController } from '../controls/TextController';
 import { TitledPage } from '../controls/TitledPage';
 import { debugLog } from '../platform/debugLog';
-import { escapeHtml, HtmlView } from '../platform/HtmlView';
+import { HtmlView } from '../platform/HtmlView';
+import { escapeHtml } from '../platform/sanitizer';
 import { obtainPreferences, storeLogin } from '../service/loginStore';
 import {
   asObject,

@@ -12,7 +12,7 @@ import {
   type AudioPlayerProps,
 } from '../controls/audioTransport';
 import { DialogBox } from '../controls/DialogBox';
-import { VirtualList } from '../controls/LazyList';
+import { LazyList } from '../controls/LazyList';
 import { TitledPage } from '../controls/TitledPage';
 import { TransportBar } from '../controls/TransportBar';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
@@ -280,6 +280,7 @@ function CardPlayer({ state, index }: { state: _MyMusic; index: number }) {
       values={props}
       labelSize={15}
       width="100%"
+      sliderLater
       busy={state.isBusy(index)}
       onPress={() => void state.playAudioButton(index)}
       onStop={() => void state.stopAudioButton(index)}
@@ -311,10 +312,12 @@ export function buildRow(state: _MyMusic, index: number): ReactElement | null {
 /** The lazily built cards: as many as the list holds now, each made when it scrolls into view. */
 export function _getSlivers(state: _MyMusic): ReactElement {
   return (
-    <VirtualList
+    <LazyList
       className="album-list"
-      totalCount={state.musicPosts.length}
-      itemContent={(index) => <div className="album-row">{buildRow(state, index)}</div>}
+      rowClassName="album-row"
+      expectedRows={4}
+      items={state.musicPosts}
+      row={(_, index) => buildRow(state, index)}
     />
   );
 }

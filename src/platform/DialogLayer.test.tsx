@@ -99,3 +99,24 @@ describe('a dialog left open when the one above it closes', () => {
     expect(document.activeElement).toBe(save);
   });
 });
+
+describe('the spinner', () => {
+  it('takes the focus once its first frame is drawn, and gives it back once it closes', async () => {
+    const save = drawWithFocusedControl();
+    let spinner: DialogHandle | undefined;
+    act(() => (spinner = appNavigator.openDialog('Loading', false, () => <svg />)));
+    await nextFrame();
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Loading' }));
+    act(() => spinner?.close());
+    await nextFrame();
+    expect(document.activeElement).toBe(save);
+  });
+
+  it('closed before its first frame is drawn, never takes the focus', async () => {
+    const save = drawWithFocusedControl();
+    act(() => appNavigator.openDialog('Loading', false, () => <svg />).close());
+    await nextFrame();
+    await nextFrame();
+    expect(document.activeElement).toBe(save);
+  });
+});

@@ -26,14 +26,36 @@ function keepTabInside(event: ReactKeyboardEvent<HTMLDivElement>): void {
 }
 
 function Dialog({ dialog, top }: { dialog: DialogEntry; top: boolean }) {
-  const frame = useRef<HTMLDivElement>(null);
+  const { frame } = dialog;
+  /** It has been the top-most dialog before: it takes the focus back at once. */
+  const opened = useRef(false);
   // The top-most dialog holds the focus: as it opens, and again when one above it has closed.
   useEffect(() => {
     const box = frame.current;
     if (!top || !box || box.contains(document.activeElement)) return;
-    box.querySelector<HTMLElement>(FOCUSABLE)?.focus();
-    if (!box.contains(document.activeElement)) box.focus({ preventScroll: true });
-  }, [top]);
+    const opening = !opened.current;
+    opened.current = true;
+    if (dialog.dismissible || !opening) {
+      box.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+      if (!box.contains(document.activeElement)) box.focus({ preventScroll: true });
+      return;
+    }
+    // The spinner takes the focus once its first frame is drawn, as it waits for its reply:
+    // asked at once, the browser would first work out the style of all that the same pass
+    // changed, and hold back that frame. Nothing beneath can take a key meanwhile, as the pages
+    // are inert from the dialog's opening.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const drawn = requestAnimationFrame(
+      () =>
+        (timer = setTimeout(() => {
+          if (!box.contains(document.activeElement)) box.focus({ preventScroll: true });
+        })),
+    );
+    return () => {
+      cancelAnimationFrame(drawn);
+      clearTimeout(timer);
+    };
+  }, [top, frame, dialog.dismissible]);
   return (
     <div
       className="dialog-layer__shade"

@@ -1,6 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HtmlView, sanitizeHtml } from './HtmlView';
+import { HtmlView } from './HtmlView';
+import { sanitizeHtml } from './sanitizer';
 
 // The test document runs inline scripts and handlers (jsdom's "dangerously" mode), in the realm of
 // the page's own window: a fragment that kept any of them records it there when its events fire.

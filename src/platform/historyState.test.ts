@@ -28,15 +28,15 @@ describe('the page stack in the history state', () => {
   // Each test starts as a first visit, on an entry of no state.
   beforeEach(() => history.replaceState(null, ''));
 
-  it('follows pushes and closes; a reload rebuilds the same stack on the same entry', () => {
+  it('follows pushes and closes; a reload rebuilds the same stack on the same entry', async () => {
     const { navigator } = testNavigator();
     installHistoryBack(navigator);
     const entries = history.length;
     for (const route of everyScreen) navigator.stack.at(-1)!.push(route);
     navigator.stack.at(-1)!.close();
     const kept = everyScreen.slice(0, -1);
-    // The browser hands back a structured clone of what was stored.
-    expect(routesFromState(structuredClone(history.state))).toEqual(kept);
+    // The browser hands back a structured clone of what was stored, a frame after the change.
+    await vi.waitFor(() => expect(routesFromState(structuredClone(history.state))).toEqual(kept));
 
     const reloaded = testNavigator().navigator;
     installHistoryBack(reloaded);
@@ -44,7 +44,7 @@ describe('the page stack in the history state', () => {
     expect(history.length).toBe(entries);
   });
 
-  it('still opens and closes pages when the browser refuses to keep the state', () => {
+  it('still opens and closes pages when the browser refuses to keep the state', async () => {
     const { navigator, home } = testNavigator();
     installHistoryBack(navigator);
     const refuse = vi.spyOn(history, 'replaceState').mockImplementation(() => {
@@ -54,7 +54,16 @@ describe('the page stack in the history state', () => {
     expect(routesOf(navigator)).toEqual([undefined, { screen: 'ContactUs' }]);
     navigator.stack[1]!.close();
     expect(navigator.stack).toEqual([home]);
+    await vi.waitFor(() => expect(refuse).toHaveBeenCalled());
     refuse.mockRestore();
+  });
+
+  it('writes a change still due as the page is left', () => {
+    const { navigator, home } = testNavigator();
+    installHistoryBack(navigator);
+    home.push({ screen: 'ContactUs' });
+    window.dispatchEvent(new Event('pagehide'));
+    expect(routesFromState(history.state)).toEqual([{ screen: 'ContactUs' }]);
   });
 });
 

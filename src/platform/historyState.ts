@@ -50,10 +50,22 @@ export function installHistoryBack(navigator: AppNavigator): void {
     navigator.restore(kept);
     keepStack(navigator, 'replaceState');
   }
-  navigator.observeStack(() => {
+  // Written a frame after the push or close, out of the task of the tap that asked for it, where
+  // the browser's serialising of the state would hold back the new page's first frame; a page
+  // left meanwhile (a reload) writes it as it goes.
+  let due = false;
+  const write = () => {
+    if (!due) return;
+    due = false;
     // During Back the entry beneath the guard is current; the guard set again carries the stack.
     if (isGuard(history.state)) keepStack(navigator, 'replaceState');
+  };
+  navigator.observeStack(() => {
+    if (due) return;
+    due = true;
+    requestAnimationFrame(() => setTimeout(write));
   });
+  window.addEventListener('pagehide', write);
   window.addEventListener('popstate', () => {
     if (navigator.back()) keepStack(navigator, 'pushState');
     else history.back();

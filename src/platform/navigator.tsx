@@ -57,6 +57,8 @@ export interface DialogEntry {
   readonly handle: DialogHandle;
   /** What had focus when the first of the open dialogs opened; it gets it back on closing. */
   readonly opener: Element | null;
+  /** The dialog's frame, once drawn. */
+  readonly frame: { current: HTMLDivElement | null };
 }
 
 /** The element that has the keyboard focus, inside the shadow roots of Ionic's controls. */
@@ -362,13 +364,19 @@ export class AppNavigator {
       closed,
       close: () => {
         if (!isOpen()) return;
+        // Let go of the focus while the page is as drawn: the browser moves it off an element
+        // taken out of the page by working out the style of everything changed beside it, which
+        // the rows that replace a spinner would then have worked out twice.
+        const held = focusedElement();
+        if (held instanceof HTMLElement && frame.current?.contains(held)) held.blur();
         this.setDialogs(this.dialogs.filter((entry) => entry.id !== id));
         // A dialog still open keeps the focus.
         if (this.dialogs.length === 0) this.releasePages(opener);
         resolveClosed();
       },
     };
-    this.setDialogs([...this.dialogs, { id, dismissible, label, render, handle, opener }]);
+    const frame: DialogEntry['frame'] = { current: null };
+    this.setDialogs([...this.dialogs, { id, dismissible, label, render, handle, opener, frame }]);
     return handle;
   }
 

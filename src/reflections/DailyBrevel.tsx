@@ -187,7 +187,14 @@ export function _getSlivers(
   posts: readonly BrevelPost[],
   open: (postId: string | undefined) => void,
 ): ReactElement {
-  return <LazyList items={posts} row={(post) => buildRow(post, open)} />;
+  return (
+    <LazyList
+      className="brevel-list"
+      expectedRows={3}
+      items={posts}
+      row={(post) => buildRow(post, open)}
+    />
+  );
 }
 
 export default function DailyBrevel() {
