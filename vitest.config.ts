@@ -27,6 +27,18 @@ export default defineConfig({
         },
       },
       {
+        // The same service tests on a PostgreSQL server that the run starts for itself, once the
+        // other projects are done: run beside them, the machine's load would double.
+        extends: true,
+        test: {
+          name: 'service-postgres',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['server/tests/postgres-setup.ts'],
+          sequence: { groupOrder: 1 },
+        },
+      },
+      {
         extends: true,
         resolve: { conditions: ['browser', 'module', 'development'] },
         test: {

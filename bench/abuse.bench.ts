@@ -20,10 +20,10 @@ const loginFloodMs = 4000;
 
 /** A community list flooded to the brim: 500 prayers of the longest length allowed. */
 function prepareDatabase(path: string): Promise<void> {
-  return prepareBenchDatabase(path, (db, memberId, now) => {
+  return prepareBenchDatabase(path, async (db, memberId, now) => {
     for (let i = 0; i < 500; i += 1) {
       const content = `Flood ${i} `.padEnd(prayerLimits.content, 'x');
-      addPrayer(db, {
+      await addPrayer(db, {
         kind: 'community',
         memberId,
         title: `Flood ${i}`,

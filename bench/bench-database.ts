@@ -1,8 +1,8 @@
 // The service benchmarks' database: the demo content with a member of their own, then the
 // prayers each benchmark writes as that member, in one transaction.
-import type { Database } from 'better-sqlite3';
 import { seedIfEmpty } from '../server/content/seed';
-import { openDatabase } from '../server/db/database';
+import { inTransaction, openDatabase } from '../server/db/database';
+import type { Database } from '../server/db/database';
 import { findMemberByLogin } from '../server/members/member-store';
 import { prayerLimits } from '../server/prayers/prayer-store';
 
@@ -27,18 +27,19 @@ export function prayerText(seed: number): string {
 
 export const benchMember = { demoUsername: 'bench', demoPassword: 'bench-password' };
 
+/** Prepares the database at `location`: a SQLite file or a PostgreSQL URL. */
 export async function prepareBenchDatabase(
-  path: string,
-  fill: (db: Database, memberId: number, now: number) => void,
+  location: string,
+  fill: (db: Database, memberId: number, now: number) => Promise<void>,
 ): Promise<void> {
-  const db = openDatabase(path);
+  const db = await openDatabase(location);
   try {
     const now = Date.now();
     await seedIfEmpty(db, benchMember, now);
-    const member = findMemberByLogin(db, benchMember.demoUsername);
+    const member = await findMemberByLogin(db, benchMember.demoUsername);
     if (!member) throw new Error('the bench member was not seeded');
-    db.transaction(() => fill(db, member.id, now))();
+    await inTransaction(db, (t) => fill(t, member.id, now));
   } finally {
-    db.close();
+    await db.close();
   }
 }

@@ -4,6 +4,8 @@ import { Agent, request } from 'node:http';
 
 export interface LoadJob {
   url: string;
+  /** When given, the connections take these in turn instead (several instances of a service). */
+  urls?: string[];
   method?: 'GET' | 'POST';
   body: string;
   headers: Record<string, string>;
@@ -28,7 +30,7 @@ export interface LoadResult {
 
 function run(job: LoadJob): Promise<LoadResult> {
   const agent = new Agent({ keepAlive: true, maxSockets: job.connections });
-  const url = new URL(job.url);
+  const urls = (job.urls ?? [job.url]).map((url) => new URL(url));
   const latencies: number[] = [];
   let errors = 0;
   const start = performance.now();
@@ -38,7 +40,7 @@ function run(job: LoadJob): Promise<LoadResult> {
   const nextBody = (): string =>
     job.numbered ? job.body.replaceAll('{n}', `${process.pid}-${(sentCount += 1)}`) : job.body;
 
-  const once = (localAddress: string | undefined): Promise<void> =>
+  const once = (url: URL, localAddress: string | undefined): Promise<void> =>
     new Promise((resolve) => {
       const sent = performance.now();
       const body = nextBody();
@@ -65,7 +67,8 @@ function run(job: LoadJob): Promise<LoadResult> {
 
   const connection = async (index: number): Promise<void> => {
     const localAddress = job.localAddresses?.[index];
-    while (performance.now() < deadline) await once(localAddress);
+    const url = urls[index % urls.length] as URL;
+    while (performance.now() < deadline) await once(url, localAddress);
   };
   return Promise.all(Array.from({ length: job.connections }, (_, i) => connection(i))).then(() => {
     agent.destroy();

@@ -1,6 +1,6 @@
 // npm run bench: each benchmark against its baseline, printed as a ratio.
 // `npm run bench -- home service` runs only the groups named (replies, home, offline, listOpen,
-// list, lighthouse, service, abuse); with no names, all of them.
+// list, lighthouse, service, postgres, abuse); with no names, all of them.
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { report } from './measure';
@@ -12,9 +12,20 @@ import { lighthouseBench } from './lighthouse.bench';
 import { listOpenBench } from './listOpen.bench';
 import { listBench } from './list.bench';
 import { serviceBench } from './service.bench';
+import { postgresBench } from './postgres.bench';
 import { abuseBench } from './abuse.bench';
 
-const groups = ['replies', 'home', 'offline', 'listOpen', 'list', 'lighthouse', 'service', 'abuse'];
+const groups = [
+  'replies',
+  'home',
+  'offline',
+  'listOpen',
+  'list',
+  'lighthouse',
+  'service',
+  'postgres',
+  'abuse',
+];
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !groups.includes(name));
 if (unknown.length > 0) {
@@ -45,4 +56,5 @@ if (['home', 'offline', 'listOpen', 'list', 'lighthouse'].some(runs)) {
 }
 
 if (runs('service')) await serviceBench();
+if (runs('postgres')) await postgresBench();
 if (runs('abuse')) await abuseBench();

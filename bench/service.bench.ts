@@ -16,16 +16,17 @@ const clientProcesses = 4;
 const runs = 5;
 const runMs = 1500;
 // Browsers send this; both servers then answer the same compressed bytes.
-const requestHeaders = {
+export const requestHeaders = {
   'content-type': 'text/plain;charset=UTF-8',
   'accept-encoding': 'gzip, deflate, br',
 };
 
-function prepareDatabase(path: string): Promise<void> {
-  return prepareBenchDatabase(path, (db, memberId, now) => {
+/** The bench database at `location` (a SQLite file or a PostgreSQL URL): 200 prayers of each kind. */
+export function prepareDatabase(location: string): Promise<void> {
+  return prepareBenchDatabase(location, async (db, memberId, now) => {
     for (let i = 0; i < 200; i += 1) {
       for (const kind of ['community', 'personal'] as const) {
-        addPrayer(db, {
+        await addPrayer(db, {
           kind,
           memberId,
           title: `Prayer ${i}`,
@@ -45,13 +46,13 @@ const perReplyHeaders = new Set([
   'content-length',
 ]);
 
-interface Captured {
+export interface Captured {
   status: number;
   headers: Record<string, string>;
   body: Buffer;
 }
 
-function capture(url: string, body: string): Promise<Captured> {
+export function capture(url: string, body: string): Promise<Captured> {
   return new Promise((resolve, reject) => {
     const req = request(url, { method: 'POST', headers: requestHeaders }, (res) => {
       const chunks: Buffer[] = [];

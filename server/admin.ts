@@ -1,10 +1,13 @@
-// Member administration on the database of DATABASE_PATH: `npm run service:admin -- <command>`.
+// Member administration on the database of DATABASE_URL or DATABASE_PATH: `npm run service:admin -- <command>`.
 import { userInfo } from 'node:os';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
+import { copyDatabase, CopyError } from './db/copy-database';
 import { openDatabase } from './db/database';
+import { isPostgresUrl } from './db/location';
 import type { Database } from './db/database';
 import { MemberDetailsError } from './members/member-rules';
+import { exportMedia } from './media/export-media';
 import { addMember, findMemberByLogin, listMembers, setPassword } from './members/member-store';
 import { clearResetRequests, listResetRequests } from './members/reset-requests';
 import { revokeSessions } from './members/session-store';
@@ -23,10 +26,15 @@ const usage = `Usage: npm run service:admin -- <command> [options]
   revoke-sessions NAME_OR_EMAIL
   list-members
   reset-requests
+  copy-database --to postgres://USER@HOST/DATABASE
+  export-media --to FOLDER
 ${moderationUsage}
 
 Without --password the password is read from the first line of standard input.
-The database is DATABASE_PATH (default data/tavrin.sqlite).`;
+The database is DATABASE_URL when set, else DATABASE_PATH (default data/tavrin.sqlite).
+copy-database copies the SQLite file of DATABASE_PATH into an empty PostgreSQL database.
+export-media writes the pictures and audio files into FOLDER at their URL paths, for a static
+host (object storage, a CDN) that serves FOLDER at MEDIA_BASE_URL.`;
 
 class UsageError extends Error {}
 
@@ -41,11 +49,27 @@ async function readPassword(given: string | undefined): Promise<string> {
   throw new UsageError('No password given.');
 }
 
-function memberNamed(db: Database, name: string | undefined): { id: number; username: string } {
+async function memberNamed(
+  db: Database,
+  name: string | undefined,
+): Promise<{ id: number; username: string }> {
   if (!name) throw new UsageError('Name the member by user name or e-mail address.');
-  const member = findMemberByLogin(db, name);
+  const member = await findMemberByLogin(db, name);
   if (!member) throw new UsageError(`No member is called "${name}".`);
   return member;
+}
+
+async function copyTo(db: Database, url: string | undefined): Promise<string> {
+  if (!url || !isPostgresUrl(url)) {
+    throw new UsageError('copy-database needs --to postgres://USER@HOST/DATABASE.');
+  }
+  const target = await openDatabase(url);
+  try {
+    const counts = await copyDatabase(db, target);
+    return counts.map(({ table, rows }) => `${table}\t${rows} row(s), counts match`).join('\n');
+  } finally {
+    await target.close();
+  }
 }
 
 async function run(db: Database, args: string[]): Promise<string> {
@@ -59,6 +83,7 @@ async function run(db: Database, args: string[]): Promise<string> {
       'first-name': { type: 'string' },
       'last-name': { type: 'string' },
       password: { type: 'string' },
+      to: { type: 'string' },
     },
   });
   const [command, name] = positionals;
@@ -81,43 +106,67 @@ async function run(db: Database, args: string[]): Promise<string> {
       return `Added member ${values.username} (id ${id}).`;
     }
     case 'reset-password': {
-      const member = memberNamed(db, name);
+      const member = await memberNamed(db, name);
       await setPassword(db, member.id, await readPassword(values.password));
-      const ended = revokeSessions(db, member.id);
-      clearResetRequests(db, member.id);
+      const ended = await revokeSessions(db, member.id);
+      await clearResetRequests(db, member.id);
       return `New password set for ${member.username}; ${ended} session(s) ended.`;
     }
     case 'revoke-sessions': {
-      const member = memberNamed(db, name);
-      return `Ended ${revokeSessions(db, member.id)} session(s) of ${member.username}.`;
+      const member = await memberNamed(db, name);
+      return `Ended ${await revokeSessions(db, member.id)} session(s) of ${member.username}.`;
     }
     case 'list-members':
-      return listMembers(db)
+      return (await listMembers(db))
         .map((m) => `${m.id}\t${m.username}\t${m.email}\t${m.nickname}`)
         .join('\n');
     case 'reset-requests':
       return (
-        listResetRequests(db)
+        (await listResetRequests(db))
           .map((r) => `${new Date(r.requestedAt).toISOString()}\t${r.username}\t${r.email}`)
           .join('\n') || 'No password reset requests.'
       );
+    case 'copy-database':
+      return copyTo(db, values.to);
     default: {
       // Recorded as the moderation steps' "who": the command, run by this account of the machine.
       const actor = `admin command (${userInfo().username})`;
-      const answer = moderationCommand(db, positionals, (n) => memberNamed(db, n), actor);
+      const answer = await moderationCommand(db, positionals, (n) => memberNamed(db, n), actor);
       if (answer === undefined) throw new UsageError(usage);
       return answer;
     }
   }
 }
 
-const db = openDatabase(readSettings().databasePath);
+/** The one command that needs no database. */
+function exportMediaCommand(args: string[]): string | undefined {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    strict: false,
+    options: { to: { type: 'string' } },
+  });
+  if (positionals[0] !== 'export-media') return undefined;
+  if (typeof values.to !== 'string' || values.to === '') {
+    throw new UsageError('export-media needs --to FOLDER.');
+  }
+  return `Wrote ${exportMedia(values.to)} files under ${values.to}; serve that folder at MEDIA_BASE_URL.`;
+}
+
+let db: Database | undefined;
 try {
-  console.log(await run(db, process.argv.slice(2)));
+  const args = process.argv.slice(2);
+  const exported = exportMediaCommand(args);
+  if (exported !== undefined) console.log(exported);
+  else {
+    db = await openDatabase(readSettings().databasePath);
+    console.log(await run(db, args));
+  }
 } catch (error) {
   const known =
     error instanceof UsageError ||
     error instanceof MemberDetailsError ||
+    error instanceof CopyError ||
     error instanceof ModerationUsageError;
   console.error(
     known || !(error instanceof Error)
@@ -126,5 +175,5 @@ try {
   );
   process.exitCode = 1;
 } finally {
-  db.close();
+  await db?.close();
 }

@@ -11,18 +11,19 @@ import { bodyLimitBytes } from './api/request-body';
 import { createServer } from 'node:http';
 import type { ServiceContext } from './api/service-context';
 import { seedIfEmpty } from './content/seed';
-import { contentGeneration, generationStamp, openDatabase } from './db/database';
+import { openDatabase } from './db/database';
 import type { Database } from './db/database';
+import { limitStore } from './limits/limit-store';
+import { buildMediaCatalogue } from './media/media-catalogue';
 import { defaultConnectionLimits, limitConnections } from './limits/connection-cap';
 import type { ConnectionLimits } from './limits/connection-cap';
 import { registerMediaRoutes } from './media/media-routes';
 import { CheckQueue } from './members/check-queue';
-import { LoginThrottle } from './members/login-throttle';
+import { LoginThrottle, SharedLoginThrottle } from './members/login-throttle';
 import { defaultPasswordCost } from './members/passwords';
 import { defaultSessionRules } from './members/session-store';
 import { takenLimits } from './members/taken-limits';
 import { allEndpoints } from './routes/all-endpoints';
-import { postingLimits } from './routes/posting-limits';
 import { SessionMemo } from './routes/session-member';
 import { defaultAppOrigins, defaultSettings, normaliseBaseUrl } from './settings';
 import { registerModerationRoutes } from './prayer-wall/moderation-routes';
@@ -31,10 +32,18 @@ import { DateTexts } from './text/dates';
 import type { DateSettings } from './text/dates';
 
 export interface ServiceOptions {
-  /** The SQLite file (created with its folder when missing). */
+  /**
+   * The database: a postgres:// URL (PostgreSQL, which several instances may share), or a
+   * SQLite file (created with its folder when missing).
+   */
   databasePath: string;
   /** Origin of every URL in replies; by default the address the service listens on. */
   publicBaseUrl?: string;
+  /**
+   * Where the service's pictures and audio files are served from instead (a CDN, object storage
+   * filled by `export-media`): their URLs are this base followed by the file's path.
+   */
+  mediaBaseUrl?: string;
   /** The demo member made when an empty database is seeded. */
   demoUsername?: string;
   demoPassword?: string;
@@ -106,7 +115,7 @@ const day = 24 * 60 * 60 * 1000;
 export async function createService(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const passwordCost = options.passwordCost ?? defaultPasswordCost;
-  const db = openDatabase(options.databasePath);
+  const db = await openDatabase(options.databasePath);
   try {
     if (options.seedIfEmpty ?? true) {
       await seedIfEmpty(
@@ -120,7 +129,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
       );
     }
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 
@@ -153,57 +162,27 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   const fixedBase = options.publicBaseUrl ? normaliseBaseUrl(options.publicBaseUrl) : undefined;
   // The listening origin stays the same from the first reply on.
   let origin = fixedBase;
-  const urls = new PublicUrls(() => (origin ??= listeningOrigin(app, options.hostName)));
-  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-  // Other processes' commits (seeding, administration) are looked for at most every 100 ms for
-  // the reply cache, and at most once per turn of the event loop when the caller needs them at
-  // once (a session revoked elsewhere): every request handled in a turn that began after a
-  // commit sees it, and the many requests of one busy turn share one look.
-  let external = { checkedAt: -Infinity, version: 0 };
-  let lookedThisTurn = false;
-  const nextTurn = (): void => {
-    lookedThisTurn = false;
-  };
-  const lookOutside = (fresh: boolean): number => {
-    const at = performance.now();
-    if ((fresh && !lookedThisTurn) || at - external.checkedAt >= 100) {
-      external = { checkedAt: at, version: dataVersion.get() ?? 0 };
-      if (!lookedThisTurn) {
-        lookedThisTurn = true;
-        setImmediate(nextTurn);
-      }
-    }
-    return external.version;
-  };
-  // Each stamp's text is made again only when one of its parts moves.
-  let stamp = { generation: '', version: 0, text: '' };
-  const dataStamp = (fresh = false): string => {
-    const version = lookOutside(fresh);
-    const generation = generationStamp(db);
-    if (generation !== stamp.generation || version !== stamp.version) {
-      stamp = { generation, version, text: `${generation}:${version}` };
-    }
-    return stamp.text;
-  };
-  // Replies show content only: logins and log-outs leave them as they are.
-  let replyStamp = { generation: -1, version: 0, text: '' };
-  const contentStamp = (): string => {
-    const version = lookOutside(false);
-    const generation = contentGeneration(db);
-    if (generation !== replyStamp.generation || version !== replyStamp.version) {
-      replyStamp = { generation, version, text: `${generation}:${version}` };
-    }
-    return replyStamp.text;
-  };
+  const urls = new PublicUrls(
+    () => (origin ??= listeningOrigin(app, options.hostName)),
+    options.mediaBaseUrl === undefined
+      ? undefined
+      : {
+          base: normaliseBaseUrl(options.mediaBaseUrl, 'MEDIA_BASE_URL'),
+          paths: new Set(buildMediaCatalogue().keys()),
+        },
+  );
+  const dataStamp = (fresh = false): string => db.changes.stamp(fresh);
+  const limits = limitStore(db, now);
   const context: ServiceContext = {
     db,
     urls,
     now,
-    loginThrottle: new LoginThrottle(now),
-    takenLimits: takenLimits(now),
-    postingLimits: postingLimits(now),
+    loginThrottle:
+      db.engine === 'postgres' ? new SharedLoginThrottle(db, limits, now) : new LoginThrottle(now),
+    limits,
+    takenLimits: takenLimits(limits),
     passwordChecks: new CheckQueue(),
-    sessions: new SessionMemo(),
+    sessions: new SessionMemo(db.engine === 'sqlite'),
     passwordCost,
     sessionRules: {
       ...defaultSessionRules,
@@ -212,7 +191,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
         ? {}
         : { lifetimeMs: options.sessionLifetimeDays * day }),
     },
-    replies: new ReplyCache(contentStamp),
+    replies: new ReplyCache(() => db.changes.replyStamp()),
     dataStamp,
     listLength: options.listLength ?? defaultSettings.listLength,
     dates: new DateTexts(options.dates),

@@ -1,3 +1,4 @@
+import { isPostgresUrl } from './db/location';
 import { checkDateFormat, checkTimeZone, DateFormatError, defaultDateSettings } from './text/dates';
 import type { DateSettings } from './text/dates';
 
@@ -7,10 +8,15 @@ export interface ServiceSettings {
   port: number;
   /** Interface to listen on. */
   host: string;
-  /** The SQLite file; its folder is created when missing. */
+  /**
+   * The database: DATABASE_URL when set (a postgres:// URL), else the SQLite file of
+   * DATABASE_PATH, whose folder is created when missing.
+   */
   databasePath: string;
   /** Origin that every URL in a reply starts with; absent means the listening address. */
   publicBaseUrl: string | undefined;
+  /** Where the pictures and audio files are served from, when not by the service itself. */
+  mediaBaseUrl: string | undefined;
   /** User name of the demo member made when the database is seeded. */
   demoUsername: string;
   /** Password of the demo member made when the database is seeded. */
@@ -100,20 +106,33 @@ function readClockOffset(text: string | undefined): number {
 }
 
 /** Checks an origin such as "http://localhost:8787" and drops a trailing slash. */
-export function normaliseBaseUrl(text: string): string {
+export function normaliseBaseUrl(text: string, name = 'PUBLIC_BASE_URL'): string {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new SettingsError(`PUBLIC_BASE_URL must be an http or https URL, not "${text}".`);
+    throw new SettingsError(`${name} must be an http or https URL, not "${text}".`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new SettingsError(`PUBLIC_BASE_URL must be an http or https URL, not "${text}".`);
+    throw new SettingsError(`${name} must be an http or https URL, not "${text}".`);
   }
   if (url.search !== '' || url.hash !== '') {
-    throw new SettingsError('PUBLIC_BASE_URL must not carry a query or a fragment.');
+    throw new SettingsError(`${name} must not carry a query or a fragment.`);
   }
   return url.href.replace(/\/+$/, '');
+}
+
+function readDatabase(env: Environment): string {
+  const url = env.DATABASE_URL;
+  if (url === undefined || url.trim() === '') {
+    return nonEmpty(env.DATABASE_PATH, defaultSettings.databasePath);
+  }
+  if (!isPostgresUrl(url.trim())) {
+    throw new SettingsError(
+      'DATABASE_URL must be a PostgreSQL URL such as "postgres://user@host/tavrin"; a SQLite file is named by DATABASE_PATH.',
+    );
+  }
+  return url.trim();
 }
 
 function readDates(env: Environment): DateSettings {
@@ -141,11 +160,14 @@ function nonEmpty(text: string | undefined, fallback: string): string {
 
 export function readSettings(env: Environment = process.env): ServiceSettings {
   const base = env.PUBLIC_BASE_URL;
+  const media = env.MEDIA_BASE_URL;
   return {
     port: readPort(env.PORT),
     host: nonEmpty(env.HOST, defaultSettings.host),
-    databasePath: nonEmpty(env.DATABASE_PATH, defaultSettings.databasePath),
+    databasePath: readDatabase(env),
     publicBaseUrl: base === undefined || base === '' ? undefined : normaliseBaseUrl(base),
+    mediaBaseUrl:
+      media === undefined || media === '' ? undefined : normaliseBaseUrl(media, 'MEDIA_BASE_URL'),
     demoUsername: nonEmpty(env.DEMO_USERNAME, defaultSettings.demoUsername).trim(),
     demoPassword: nonEmpty(env.DEMO_PASSWORD, defaultSettings.demoPassword),
     listLength: readCount(env, 'LIST_LENGTH', defaultSettings.listLength),

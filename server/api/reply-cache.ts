@@ -87,19 +87,23 @@ export function chooseEncoding(header: string | undefined): Encoding {
 /**
  * Replies kept as bytes until what they show changes: each entry remembers the stamp it was
  * built under (the content's generation and the public origin) and is rebuilt once that moves.
+ * A kept reply is answered at once; one being built is built once for all who ask meanwhile.
  * The oldest entries go first when the whole exceeds `maxBytes`.
  */
 export class ReplyCache {
   private readonly entries = new Map<string, { stamp: string; reply: EncodedReply }>();
+  private readonly building = new Map<
+    string,
+    { stamp: string; reply: Promise<EncodedReply | undefined> }
+  >();
 
   constructor(
     private readonly stamp: () => string,
     private readonly maxBytes = 64 * 1024 * 1024,
   ) {}
 
-  get(key: string, build: () => JsonValue): EncodedReply {
-    const stamp = this.stamp();
-    return this.kept(key, stamp) ?? this.keep(key, stamp, build());
+  get(key: string, build: () => Promise<JsonValue>): EncodedReply | Promise<EncodedReply> {
+    return this.find(key, build) as EncodedReply | Promise<EncodedReply>;
   }
 
   /**
@@ -107,23 +111,32 @@ export class ReplyCache {
    * missing one, so that identifiers a client makes up neither grow the cache nor push out the
    * replies it keeps.
    */
-  find(key: string, build: () => JsonValue | undefined): EncodedReply | undefined {
+  find(
+    key: string,
+    build: () => Promise<JsonValue | undefined>,
+  ): EncodedReply | Promise<EncodedReply | undefined> {
     const stamp = this.stamp();
-    const kept = this.kept(key, stamp);
-    if (kept) return kept;
-    const value = build();
-    if (value !== undefined) return this.keep(key, stamp, value);
-    this.entries.delete(key);
-    return undefined;
-  }
-
-  private kept(key: string, stamp: string): EncodedReply | undefined {
     const entry = this.entries.get(key);
-    return entry && entry.stamp === stamp ? entry.reply : undefined;
+    if (entry && entry.stamp === stamp) return entry.reply;
+    const pending = this.building.get(key);
+    if (pending && pending.stamp === stamp) return pending.reply;
+    const reply = build().then((value) => {
+      if (value !== undefined) return this.keep(key, stamp, value);
+      this.entries.delete(key);
+      return undefined;
+    });
+    this.building.set(key, { stamp, reply });
+    const done = (): void => {
+      if (this.building.get(key)?.reply === reply) this.building.delete(key);
+    };
+    reply.then(done, done);
+    return reply;
   }
 
   private keep(key: string, stamp: string, value: JsonValue): EncodedReply {
     const reply = EncodedReply.of(value);
+    // A reply built under a stamp that has moved on meanwhile answers its own askers only.
+    if (stamp !== this.stamp()) return reply;
     this.entries.delete(key);
     this.entries.set(key, { stamp, reply });
     this.trim();

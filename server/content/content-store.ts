@@ -1,4 +1,3 @@
-import { prepared } from '../db/database';
 import type { Database } from '../db/database';
 
 export interface DashboardSettings {
@@ -39,67 +38,100 @@ export interface Song {
   featured: boolean;
 }
 
-export function getDashboard(db: Database): DashboardSettings | undefined {
-  return prepared<[], DashboardSettings>(
-    db,
-    `SELECT title, message, background_path AS backgroundPath,
-         brevels_background_path AS brevelsBackgroundPath, cta_id AS ctaId,
-         music_path AS musicPath
-       FROM dashboard_settings WHERE id = 1`,
-  ).get();
+export function getDashboard(db: Database): Promise<DashboardSettings | undefined> {
+  return db.query
+    .selectFrom('dashboard_settings')
+    .select([
+      'title',
+      'message',
+      'background_path as backgroundPath',
+      'brevels_background_path as brevelsBackgroundPath',
+      'cta_id as ctaId',
+      'music_path as musicPath',
+    ])
+    .where('id', '=', 1)
+    .executeTakeFirst();
 }
 
-const brevelColumns = `id, slug, published_on AS publishedOn, title, verse,
-  content_html AS contentHtml, audio_path AS audioPath`;
+const brevels = (db: Database) =>
+  db.query
+    .selectFrom('brevels')
+    .select([
+      'id',
+      'slug',
+      'published_on as publishedOn',
+      'title',
+      'verse',
+      'content_html as contentHtml',
+      'audio_path as audioPath',
+    ]);
 
 /** The newest `limit` Brevels, newest first. */
-export function listBrevels(db: Database, limit: number): Brevel[] {
-  return prepared<[number], Brevel>(
-    db,
-    `SELECT ${brevelColumns} FROM brevels ORDER BY published_on DESC, id DESC LIMIT ?`,
-  ).all(limit);
+export function listBrevels(db: Database, limit: number): Promise<Brevel[]> {
+  return brevels(db).orderBy('published_on', 'desc').orderBy('id', 'desc').limit(limit).execute();
 }
 
-export function getBrevel(db: Database, id: number): Brevel | undefined {
-  return prepared<[number], Brevel>(db, `SELECT ${brevelColumns} FROM brevels WHERE id = ?`).get(
-    id,
-  );
+export function getBrevel(db: Database, id: number): Promise<Brevel | undefined> {
+  return brevels(db).where('id', '=', id).executeTakeFirst();
 }
 
-export function getBrevelBySlug(db: Database, slug: string): Brevel | undefined {
-  return prepared<[string], Brevel>(db, `SELECT ${brevelColumns} FROM brevels WHERE slug = ?`).get(
-    slug,
-  );
+export function getBrevelBySlug(db: Database, slug: string): Promise<Brevel | undefined> {
+  return brevels(db).where('slug', '=', slug).executeTakeFirst();
 }
 
 /** The first `limit` albums in the community's order, each with its featured song (or its first song). */
-export function listAlbums(
+export async function listAlbums(
   db: Database,
   limit: number,
-): { album: Album; featured: Song | undefined }[] {
-  const albums = prepared<[number], Album>(
-    db,
-    `SELECT id, name, artist, image_path AS imagePath, react_love AS reactLove,
-         react_like AS reactLike
-       FROM albums ORDER BY position, id LIMIT ?`,
-  ).all(limit);
-  return albums.map((album) => ({
-    album,
-    featured: listSongs(db, album.id).sort((a, b) => Number(b.featured) - Number(a.featured))[0],
-  }));
+): Promise<{ album: Album; featured: Song | undefined }[]> {
+  const albums = await db.query
+    .selectFrom('albums')
+    .select([
+      'id',
+      'name',
+      'artist',
+      'image_path as imagePath',
+      'react_love as reactLove',
+      'react_like as reactLike',
+    ])
+    .orderBy('position')
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+  return Promise.all(
+    albums.map(async (album) => ({
+      album,
+      featured: (await listSongs(db, album.id)).sort(
+        (a, b) => Number(b.featured) - Number(a.featured),
+      )[0],
+    })),
+  );
 }
 
-export function albumExists(db: Database, id: number): boolean {
-  return prepared(db, 'SELECT 1 FROM albums WHERE id = ?').get(id) !== undefined;
+export async function albumExists(db: Database, id: number): Promise<boolean> {
+  const row = await db.query
+    .selectFrom('albums')
+    .select('id')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** The songs of an album in playing order. */
-export function listSongs(db: Database, albumId: number): Song[] {
-  return prepared<[number], Omit<Song, 'featured'> & { featured: number }>(
-    db,
-    `SELECT id, title, artist, audio_path AS audioPath, lyrics_html AS lyricsHtml, featured
-       FROM songs WHERE album_id = ? ORDER BY position, id`,
-  )
-    .all(albumId)
-    .map((row) => ({ ...row, featured: row.featured === 1 }));
+export async function listSongs(db: Database, albumId: number): Promise<Song[]> {
+  const rows = await db.query
+    .selectFrom('songs')
+    .select([
+      'id',
+      'title',
+      'artist',
+      'audio_path as audioPath',
+      'lyrics_html as lyricsHtml',
+      'featured',
+    ])
+    .where('album_id', '=', albumId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({ ...row, featured: row.featured === 1 }));
 }

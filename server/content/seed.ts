@@ -1,9 +1,11 @@
-import { contentChanged } from '../db/database';
+import { sql } from 'kysely';
+import { contentChanged, inTransaction, schemaLockId } from '../db/database';
 import type { Database } from '../db/database';
 import { checkNewPassword, checkUsername } from '../members/member-rules';
-import { findMemberByLogin, insertMember } from '../members/member-store';
+import { findMemberByLogin, insertMember, storePasswordHash } from '../members/member-store';
 import { disabledPasswordHash, hashPassword } from '../members/passwords';
 import { addPrayer } from '../prayers/prayer-store';
+import type { PrayerKind } from '../prayers/prayer-store';
 import { getDashboard } from './content-store';
 import { demoAlbums } from './demo/albums';
 import { demoBrevels } from './demo/brevels';
@@ -20,73 +22,87 @@ export interface DemoMemberSettings {
 
 const hour = 60 * 60 * 1000;
 
-function replaceContent(db: Database): void {
-  db.exec(
-    'DELETE FROM songs; DELETE FROM albums; DELETE FROM brevels; DELETE FROM dashboard_settings;',
-  );
-  const d = demoDashboard;
-  db.prepare(
-    `INSERT INTO dashboard_settings (id, title, message, background_path, brevels_background_path,
-       cta_id, music_path) VALUES (1, ?, ?, ?, ?, ?, ?)`,
-  ).run(d.title, d.message, d.backgroundPath, d.brevelsBackgroundPath, d.ctaId, d.musicPath);
-
-  const brevel = db.prepare(
-    `INSERT INTO brevels (slug, published_on, title, verse, content_html, audio_path)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  for (const b of demoBrevels) {
-    brevel.run(b.slug, b.publishedOn, b.title, b.verse, b.contentHtml, b.audioPath);
+async function replaceContent(db: Database): Promise<void> {
+  for (const table of ['songs', 'albums', 'brevels', 'dashboard_settings'] as const) {
+    await db.query.deleteFrom(table).execute();
   }
-
-  const album = db.prepare(
-    `INSERT INTO albums (position, name, artist, image_path, react_love, react_like)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const song = db.prepare(
-    `INSERT INTO songs (album_id, position, title, artist, audio_path, lyrics_html, featured)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  demoAlbums.forEach((a, position) => {
-    const albumId = album.run(
-      position + 1,
-      a.name,
-      a.artist,
-      a.imagePath,
-      a.reactLove,
-      a.reactLike,
-    ).lastInsertRowid;
-    a.songs.forEach((s, index) => {
-      song.run(
-        albumId,
-        index + 1,
-        s.title,
-        s.artist,
-        s.audioPath,
-        s.lyricsHtml,
-        s.featured ? 1 : 0,
-      );
-    });
-  });
+  const d = demoDashboard;
+  await db.query
+    .insertInto('dashboard_settings')
+    .values({
+      id: 1,
+      title: d.title,
+      message: d.message,
+      background_path: d.backgroundPath,
+      brevels_background_path: d.brevelsBackgroundPath,
+      cta_id: d.ctaId,
+      music_path: d.musicPath,
+    })
+    .execute();
+  await db.query
+    .insertInto('brevels')
+    .values(
+      demoBrevels.map((b) => ({
+        slug: b.slug,
+        published_on: b.publishedOn,
+        title: b.title,
+        verse: b.verse,
+        content_html: b.contentHtml,
+        audio_path: b.audioPath,
+      })),
+    )
+    .execute();
+  for (const [position, a] of demoAlbums.entries()) {
+    const { id: albumId } = await db.query
+      .insertInto('albums')
+      .values({
+        position: position + 1,
+        name: a.name,
+        artist: a.artist,
+        image_path: a.imagePath,
+        react_love: a.reactLove,
+        react_like: a.reactLike,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db.query
+      .insertInto('songs')
+      .values(
+        a.songs.map((s, index) => ({
+          album_id: albumId,
+          position: index + 1,
+          title: s.title,
+          artist: s.artist,
+          audio_path: s.audioPath,
+          lyrics_html: s.lyricsHtml,
+          featured: s.featured ? 1 : 0,
+        })),
+      )
+      .execute();
+  }
 }
 
-function ensureDemoAuthors(db: Database, now: number): Map<string, number> {
+async function ensureDemoAuthors(db: Database, now: number): Promise<Map<string, number>> {
   const ids = new Map<string, number>();
   for (const author of demoAuthors) {
-    const existing = findMemberByLogin(db, author.username);
-    ids.set(author.username, existing?.id ?? insertMember(db, author, disabledPasswordHash, now));
+    const existing = await findMemberByLogin(db, author.username);
+    ids.set(
+      author.username,
+      existing?.id ?? (await insertMember(db, author, disabledPasswordHash, now)),
+    );
   }
   return ids;
 }
 
-function ensureDemoMember(
+async function ensureDemoMember(
   db: Database,
   username: string,
   passwordHash: string,
   now: number,
-): number {
-  const existing = findMemberByLogin(db, username);
+): Promise<number> {
+  const existing = await findMemberByLogin(db, username);
   if (existing) {
-    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, existing.id);
+    await storePasswordHash(db, existing.id, passwordHash);
     return existing.id;
   }
   return insertMember(
@@ -97,9 +113,57 @@ function ensureDemoMember(
   );
 }
 
-function count(db: Database, sql: string, ...parameters: (string | number)[]): number {
-  return db.prepare<(string | number)[], { n: number }>(sql).get(...parameters)?.n ?? 0;
+async function hasPrayers(db: Database, kind: PrayerKind, memberId?: number): Promise<boolean> {
+  let chosen = db.query.selectFrom('prayers').select('id').where('kind', '=', kind);
+  if (memberId !== undefined) chosen = chosen.where('member_id', '=', memberId);
+  return (await chosen.limit(1).executeTakeFirst()) !== undefined;
 }
+
+/** On PostgreSQL, instances starting at once seed one after another: the first seeds. */
+async function oneAtATime(db: Database): Promise<void> {
+  if (db.engine === 'postgres') {
+    await sql`SELECT pg_advisory_xact_lock(${schemaLockId})`.execute(db.query);
+  }
+}
+
+async function layDown(
+  db: Database,
+  username: string,
+  passwordHash: string,
+  now: number,
+): Promise<void> {
+  await replaceContent(db);
+  const authors = await ensureDemoAuthors(db, now);
+  const demoId = await ensureDemoMember(db, username, passwordHash, now);
+  if (!(await hasPrayers(db, 'community'))) {
+    for (const p of demoCommunityPrayers) {
+      const memberId = authors.get(p.author);
+      if (memberId === undefined) continue;
+      await addPrayer(db, {
+        kind: 'community',
+        memberId,
+        title: p.title,
+        content: p.content,
+        createdAt: now - p.hoursAgo * hour,
+      });
+    }
+  }
+  if (!(await hasPrayers(db, 'personal', demoId))) {
+    for (const p of demoPersonalPrayers) {
+      await addPrayer(db, {
+        kind: 'personal',
+        memberId: demoId,
+        title: p.title,
+        content: p.content,
+        createdAt: now - p.hoursAgo * hour,
+      });
+    }
+  }
+  await contentChanged(db);
+}
+
+const demoHash = (settings: DemoMemberSettings): Promise<string> =>
+  hashPassword(checkNewPassword(settings.demoPassword), settings.passwordCost);
 
 /**
  * Lays down the demo community: replaces the dashboard, Brevels and music; makes the demo authors
@@ -112,46 +176,11 @@ export async function seedDemoContent(
   now: number,
 ): Promise<void> {
   const username = checkUsername(settings.demoUsername);
-  const passwordHash = await hashPassword(
-    checkNewPassword(settings.demoPassword),
-    settings.passwordCost,
-  );
-  db.transaction(() => {
-    replaceContent(db);
-    const authors = ensureDemoAuthors(db, now);
-    const demoId = ensureDemoMember(db, username, passwordHash, now);
-    if (count(db, "SELECT COUNT(*) AS n FROM prayers WHERE kind = 'community'") === 0) {
-      for (const p of demoCommunityPrayers) {
-        const memberId = authors.get(p.author);
-        if (memberId === undefined) continue;
-        addPrayer(db, {
-          kind: 'community',
-          memberId,
-          title: p.title,
-          content: p.content,
-          createdAt: now - p.hoursAgo * hour,
-        });
-      }
-    }
-    if (
-      count(
-        db,
-        "SELECT COUNT(*) AS n FROM prayers WHERE kind = 'personal' AND member_id = ?",
-        demoId,
-      ) === 0
-    ) {
-      for (const p of demoPersonalPrayers) {
-        addPrayer(db, {
-          kind: 'personal',
-          memberId: demoId,
-          title: p.title,
-          content: p.content,
-          createdAt: now - p.hoursAgo * hour,
-        });
-      }
-    }
-  })();
-  contentChanged(db);
+  const passwordHash = await demoHash(settings);
+  await inTransaction(db, async (t) => {
+    await oneAtATime(t);
+    await layDown(t, username, passwordHash, now);
+  });
 }
 
 /** Seeds a database that has no content yet (its first start); yields whether it did. */
@@ -160,7 +189,14 @@ export async function seedIfEmpty(
   settings: DemoMemberSettings,
   now: number,
 ): Promise<boolean> {
-  if (getDashboard(db)) return false;
-  await seedDemoContent(db, settings, now);
-  return true;
+  if (await getDashboard(db)) return false;
+  const username = checkUsername(settings.demoUsername);
+  const passwordHash = await demoHash(settings);
+  return inTransaction(db, async (t) => {
+    await oneAtATime(t);
+    // Another instance may have seeded while this one hashed the password.
+    if (await getDashboard(t)) return false;
+    await layDown(t, username, passwordHash, now);
+    return true;
+  });
 }

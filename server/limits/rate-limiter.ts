@@ -63,10 +63,3 @@ export function retryText(waitMs: number): string {
   const minutes = Math.ceil(seconds / 60);
   return `in ${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
-
-/** Several limits that an action must all pass, each by its own key; counted in all at once. */
-export function checkLimits(limits: readonly [RateLimiter, string][]): number {
-  const waitMs = Math.max(0, ...limits.map(([limiter, key]) => limiter.waitMs(key)));
-  if (waitMs === 0) for (const [limiter, key] of limits) limiter.take(key);
-  return waitMs;
-}

@@ -1,4 +1,4 @@
-import { contentChanged, prepared } from '../db/database';
+import { contentChanged, sameName } from '../db/database';
 import type { Database } from '../db/database';
 import { defaultPasswordCost, hashPassword } from './passwords';
 import {
@@ -22,69 +22,43 @@ export interface Member {
   passwordHash: string;
 }
 
-/** A row of the members table as SQLite yields it. */
-export interface MemberRow {
-  id: number;
-  username: string;
-  email: string;
-  first_name: string;
-  last_name: string;
-  nickname: string;
-  avatar_path: string;
-  password_hash: string;
-}
-
-const names = [
+const memberColumns = [
   'id',
   'username',
   'email',
-  'first_name',
-  'last_name',
+  'first_name as firstName',
+  'last_name as lastName',
   'nickname',
-  'avatar_path',
-  'password_hash',
-];
-const columns = names.join(', ');
-/** The member columns for a query that names the members table `alias`. */
-export const memberColumns = (alias: string): string =>
-  names.map((name) => `${alias}.${name}`).join(', ');
+  'avatar_path as avatarPath',
+  'password_hash as passwordHash',
+] as const;
 
-export function toMember(row: MemberRow | undefined): Member | undefined {
-  if (!row) return undefined;
-  return {
-    id: row.id,
-    username: row.username,
-    email: row.email,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    nickname: row.nickname,
-    avatarPath: row.avatar_path,
-    passwordHash: row.password_hash,
-  };
-}
+/** The member columns, named as a Member's fields, of a query that names the members table `m`. */
+export const memberFields = memberColumns.map((column) => `m.${column}` as const);
 
 /** The member whose user name or e-mail address is `name`, ignoring letter case. */
-export function findMemberByLogin(db: Database, name: string): Member | undefined {
+export function findMemberByLogin(db: Database, name: string): Promise<Member | undefined> {
   const trimmed = name.trim();
-  return toMember(
-    prepared<[string, string], MemberRow>(
-      db,
-      `SELECT ${columns} FROM members WHERE username = ? OR email = ? LIMIT 1`,
-    ).get(trimmed, trimmed),
-  );
+  return db.query
+    .selectFrom('members')
+    .select(memberColumns)
+    .where((eb) => eb.or([sameName(db, 'username', trimmed), sameName(db, 'email', trimmed)]))
+    .limit(1)
+    .executeTakeFirst();
 }
 
-export function listMembers(db: Database): Member[] {
-  return prepared<[], MemberRow>(db, `SELECT ${columns} FROM members ORDER BY id`)
-    .all()
-    .map((row) => toMember(row) as Member);
+export function listMembers(db: Database): Promise<Member[]> {
+  return db.query.selectFrom('members').select(memberColumns).orderBy('id').execute();
 }
 
-function emailTaken(db: Database, email: string, exceptId: number): boolean {
-  return (
-    prepared(db, 'SELECT 1 FROM members WHERE email = ? AND id <> ?').get(email, exceptId) !==
-    undefined
-  );
+async function emailTaken(db: Database, email: string, exceptId: number): Promise<boolean> {
+  const row = await db.query
+    .selectFrom('members')
+    .select('id')
+    .where(sameName(db, 'email', email))
+    .where('id', '<>', exceptId)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export interface NewMember {
@@ -119,34 +93,34 @@ export async function addMember(
 }
 
 /** Stores a member whose details are already checked, with a ready password hash. */
-export function insertMember(
+export async function insertMember(
   db: Database,
   input: Omit<NewMember, 'password'>,
   passwordHash: string,
   now: number,
-): number {
-  if (prepared(db, 'SELECT 1 FROM members WHERE username = ?').get(input.username) !== undefined) {
-    throw new UsernameTakenError();
-  }
-  if (emailTaken(db, input.email, 0)) {
-    throw new EmailTakenError();
-  }
-  const result = prepared(
-    db,
-    `INSERT INTO members (username, email, first_name, last_name, nickname, avatar_path,
-         password_hash, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    input.username,
-    input.email,
-    input.firstName ?? '',
-    input.lastName ?? '',
-    input.nickname ?? input.username,
-    input.avatarPath ?? '',
-    passwordHash,
-    now,
-  );
-  return Number(result.lastInsertRowid);
+): Promise<number> {
+  const taken = await db.query
+    .selectFrom('members')
+    .select('id')
+    .where(sameName(db, 'username', input.username))
+    .executeTakeFirst();
+  if (taken !== undefined) throw new UsernameTakenError();
+  if (await emailTaken(db, input.email, 0)) throw new EmailTakenError();
+  const { id } = await db.query
+    .insertInto('members')
+    .values({
+      username: input.username,
+      email: input.email,
+      first_name: input.firstName ?? '',
+      last_name: input.lastName ?? '',
+      nickname: input.nickname ?? input.username,
+      avatar_path: input.avatarPath ?? '',
+      password_hash: passwordHash,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 export interface ProfileChange {
@@ -157,27 +131,32 @@ export interface ProfileChange {
 }
 
 /** Checks and stores a member's own profile change. */
-export function updateProfile(db: Database, id: number, change: ProfileChange): void {
+export async function updateProfile(
+  db: Database,
+  id: number,
+  change: ProfileChange,
+): Promise<void> {
   const email = checkEmail(change.email);
   const nickname = checkDisplayName(change.nickname);
   const firstName = checkPersonName(change.firstName, 'first');
   const lastName = checkPersonName(change.lastName, 'last');
-  if (emailTaken(db, email, id)) {
+  if (await emailTaken(db, email, id)) {
     throw new EmailTakenError();
   }
-  prepared(
-    db,
-    'UPDATE members SET first_name = ?, last_name = ?, email = ?, nickname = ? WHERE id = ?',
-  ).run(firstName, lastName, email, nickname, id);
+  await db.query
+    .updateTable('members')
+    .set({ first_name: firstName, last_name: lastName, email, nickname })
+    .where('id', '=', id)
+    .execute();
   // Prayer lists show the author's name and address.
-  contentChanged(db);
+  await contentChanged(db);
 }
 
 export async function setPassword(db: Database, id: number, password: string): Promise<void> {
-  storePasswordHash(db, id, await hashPassword(checkNewPassword(password)));
+  await storePasswordHash(db, id, await hashPassword(checkNewPassword(password)));
 }
 
 /** Replaces a member's password hash (a new password, or the same one hashed anew). */
-export function storePasswordHash(db: Database, id: number, hash: string): void {
-  prepared(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id);
+export async function storePasswordHash(db: Database, id: number, hash: string): Promise<void> {
+  await db.query.updateTable('members').set({ password_hash: hash }).where('id', '=', id).execute();
 }

@@ -1,8 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { prepared, sessionsChanged } from '../db/database';
+import { sql } from 'kysely';
+import type { DeleteResult } from 'kysely';
+import { inTransaction, sessionsChanged } from '../db/database';
 import type { Database } from '../db/database';
-import { memberColumns, toMember } from './member-store';
-import type { Member, MemberRow } from './member-store';
+import { memberFields } from './member-store';
+import type { Member } from './member-store';
 
 /** How long sessions live, and how many a member keeps. */
 export interface SessionRules {
@@ -28,33 +30,44 @@ export const touchMs = 60_000;
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** Opens a session for a member, ending its oldest beyond the limit; yields its identifier. */
-export function openSession(
+export async function openSession(
   db: Database,
   memberId: number,
   now: number,
   rules: SessionRules,
-): string {
+): Promise<string> {
   // 256 random bits, base64url.
   const token = randomBytes(32).toString('base64url');
-  db.transaction(() => {
-    prepared(
-      db,
-      'INSERT INTO sessions (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-    ).run(digest(token), memberId, now, now);
-    prepared(
-      db,
-      `DELETE FROM sessions WHERE member_id = ? AND rowid NOT IN (
-         SELECT rowid FROM sessions WHERE member_id = ?
-         ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ).run(memberId, memberId, rules.perMember);
-  })();
-  sessionsChanged(db);
+  // Sessions opened in one millisecond keep the order they were opened in.
+  const order = db.engine === 'postgres' ? sql.ref('seq') : sql.ref('rowid');
+  await inTransaction(db, async (t) => {
+    await t.query
+      .insertInto('sessions')
+      .values({
+        token_hash: digest(token),
+        member_id: memberId,
+        created_at: now,
+        last_used_at: now,
+      })
+      .execute();
+    await t.query
+      .deleteFrom('sessions')
+      .where('member_id', '=', memberId)
+      .where(
+        'token_hash',
+        'not in',
+        t.query
+          .selectFrom('sessions')
+          .select('token_hash')
+          .where('member_id', '=', memberId)
+          .orderBy('created_at', 'desc')
+          .orderBy(order, 'desc')
+          .limit(rules.perMember),
+      )
+      .execute();
+    await sessionsChanged(t);
+  });
   return token;
-}
-
-interface SessionRow extends MemberRow {
-  session_created_at: number;
-  session_last_used_at: number;
 }
 
 export interface LiveSession {
@@ -64,40 +77,46 @@ export interface LiveSession {
 }
 
 /** A live session with its member, or undefined for an unknown, revoked or expired identifier. */
-export function liveSession(
+export async function liveSession(
   db: Database,
   token: string | null,
   now: number,
   rules: SessionRules,
-): LiveSession | undefined {
+): Promise<LiveSession | undefined> {
   if (token === null || token === '' || token.length > 200) return undefined;
   const hash = digest(token);
   // One query for the session and its member: read on every request that acts for a member.
-  const row = prepared<[string], SessionRow>(
-    db,
-    `SELECT s.created_at AS session_created_at, s.last_used_at AS session_last_used_at,
-       ${memberColumns('m')}
-     FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ?`,
-  ).get(hash);
+  const row = await db.query
+    .selectFrom('sessions as s')
+    .innerJoin('members as m', 'm.id', 's.member_id')
+    .select(['s.created_at as sessionCreatedAt', 's.last_used_at as sessionLastUsedAt'])
+    .select(memberFields)
+    .where('s.token_hash', '=', hash)
+    .executeTakeFirst();
   if (!row) return undefined;
-  const idle = now - row.session_last_used_at;
-  if (idle > rules.idleMs || now - row.session_created_at > rules.lifetimeMs) {
-    endSession(db, token);
+  const { sessionCreatedAt, sessionLastUsedAt, ...member } = row;
+  const idle = now - sessionLastUsedAt;
+  if (idle > rules.idleMs || now - sessionCreatedAt > rules.lifetimeMs) {
+    await endSession(db, token);
     return undefined;
   }
   // Recorded to the minute: a write (and a disk flush) on every read would cost more than it tells.
-  let lastUsedAt = row.session_last_used_at;
+  let lastUsedAt = sessionLastUsedAt;
   if (idle >= touchMs) {
-    prepared(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+    await db.query
+      .updateTable('sessions')
+      .set({ last_used_at: now })
+      .where('token_hash', '=', hash)
+      .execute();
     lastUsedAt = now;
   }
-  const member = toMember(row);
-  return member && { member, createdAt: row.session_created_at, lastUsedAt };
+  return { member, createdAt: sessionCreatedAt, lastUsedAt };
 }
 
 /** Marks sessions changed when some ended; yields how many. */
-function ended(db: Database, count: number): number {
-  if (count > 0) sessionsChanged(db);
+async function ended(db: Database, deleted: Promise<DeleteResult>): Promise<number> {
+  const count = Number((await deleted).numDeletedRows);
+  if (count > 0) await sessionsChanged(db);
   return count;
 }
 
@@ -105,27 +124,39 @@ function ended(db: Database, count: number): number {
  * Ends one session (logging out); yields whether it was there. An unknown identifier changes
  * nothing, neither in the database nor in what was looked up before.
  */
-export function endSession(db: Database, token: string): boolean {
+export async function endSession(db: Database, token: string): Promise<boolean> {
   const hash = digest(token);
   // Looked for first: a read costs far less than a write that finds nothing.
-  if (prepared(db, 'SELECT 1 FROM sessions WHERE token_hash = ?').get(hash) === undefined) {
-    return false;
-  }
-  return ended(db, prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash).changes) > 0;
+  const found = await db.query
+    .selectFrom('sessions')
+    .select('member_id')
+    .where('token_hash', '=', hash)
+    .executeTakeFirst();
+  if (found === undefined) return false;
+  const deleted = db.query.deleteFrom('sessions').where('token_hash', '=', hash).executeTakeFirst();
+  return (await ended(db, deleted)) > 0;
 }
 
 /** Ends every session of a member but `keptToken`'s (the one that asked for the change). */
-export function revokeOtherSessions(db: Database, memberId: number, keptToken: string): number {
+export function revokeOtherSessions(
+  db: Database,
+  memberId: number,
+  keptToken: string,
+): Promise<number> {
   return ended(
     db,
-    prepared(db, 'DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?').run(
-      memberId,
-      digest(keptToken),
-    ).changes,
+    db.query
+      .deleteFrom('sessions')
+      .where('member_id', '=', memberId)
+      .where('token_hash', '<>', digest(keptToken))
+      .executeTakeFirst(),
   );
 }
 
 /** Ends every session of a member; yields how many there were. */
-export function revokeSessions(db: Database, memberId: number): number {
-  return ended(db, prepared(db, 'DELETE FROM sessions WHERE member_id = ?').run(memberId).changes);
+export function revokeSessions(db: Database, memberId: number): Promise<number> {
+  return ended(
+    db,
+    db.query.deleteFrom('sessions').where('member_id', '=', memberId).executeTakeFirst(),
+  );
 }

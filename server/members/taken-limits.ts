@@ -1,4 +1,4 @@
-import { RateLimiter } from '../limits/rate-limiter';
+import type { Bucket, LimitStore } from '../limits/limit-store';
 
 /**
  * How often a client is told that an e-mail address or user name is taken (by a profile change
@@ -8,22 +8,30 @@ import { RateLimiter } from '../limits/rate-limiter';
  */
 export interface TakenLimits {
   /** Milliseconds before this client may try again; 0 when it may now. */
-  waitMs(address: string, account: string): number;
+  waitMs(address: string, account: string): Promise<number>;
   /** One more answer that told that a name or address is taken. */
-  count(address: string, account: string): void;
+  count(address: string, account: string): Promise<void>;
 }
 
 const minute = 60_000;
 
-export function takenLimits(now: () => number): TakenLimits {
-  // Enough for a member who mistypes; an address tried in turn with many names is held back.
-  const byAddress = new RateLimiter(now, 5, 10 * minute);
-  const byAccount = new RateLimiter(now, 3, 20 * minute);
+// Enough for a member who mistypes; an address tried in turn with many names is held back.
+const byAddress: Bucket = { scope: 'taken-address', capacity: 5, refillMs: 10 * minute };
+const byAccount: Bucket = { scope: 'taken-account', capacity: 3, refillMs: 20 * minute };
+
+/** The limits kept in `limits`: in memory, or shared by the instances on PostgreSQL. */
+export function takenLimits(limits: LimitStore): TakenLimits {
   return {
-    waitMs: (address, account) => Math.max(byAddress.waitMs(address), byAccount.waitMs(account)),
-    count(address, account) {
-      byAddress.take(address);
-      byAccount.take(account);
+    async waitMs(address, account) {
+      const [addressWait, accountWait] = await Promise.all([
+        limits.waitMs(byAddress, address),
+        limits.waitMs(byAccount, account),
+      ]);
+      return Math.max(addressWait, accountWait);
+    },
+    async count(address, account) {
+      await limits.take(byAddress, address);
+      await limits.take(byAccount, account);
     },
   };
 }

@@ -22,9 +22,9 @@ export class ModerationUsageError extends Error {}
 
 const when = (ms: number): string => new Date(ms).toISOString();
 
-function communityPrayer(db: Database, text: string | undefined): number {
+async function communityPrayer(db: Database, text: string | undefined): Promise<number> {
   const id = text !== undefined && /^[1-9]\d{0,14}$/.test(text) ? Number(text) : undefined;
-  const prayer = id === undefined ? undefined : findPrayer(db, id);
+  const prayer = id === undefined ? undefined : await findPrayer(db, id);
   if (!prayer || prayer.kind !== 'community') {
     throw new ModerationUsageError(`No community prayer has the number "${text ?? ''}".`);
   }
@@ -35,17 +35,17 @@ function communityPrayer(db: Database, text: string | undefined): number {
  * Runs one moderation command; undefined when `args` names none. `member` finds a member by name
  * or fails in the admin command's words.
  */
-export function moderationCommand(
+export async function moderationCommand(
   db: Database,
   args: readonly string[],
-  member: (name: string | undefined) => { id: number; username: string },
+  member: (name: string | undefined) => Promise<{ id: number; username: string }>,
   actor: string,
   now = Date.now(),
-): string | undefined {
+): Promise<string | undefined> {
   const [command, name, value] = args;
   switch (command) {
     case 'list': {
-      const queue = moderationQueue(db, 500);
+      const queue = await moderationQueue(db, 500);
       if (queue.length === 0) return 'No prayer waits for a moderator.';
       return queue
         .map(
@@ -57,35 +57,46 @@ export function moderationCommand(
     }
     case 'approve':
     case 'hide': {
-      const prayerId = communityPrayer(db, name);
-      decide(db, { prayerId, state: command === 'approve' ? 'approved' : 'hidden', actor, now });
+      const prayerId = await communityPrayer(db, name);
+      await decide(db, {
+        prayerId,
+        state: command === 'approve' ? 'approved' : 'hidden',
+        actor,
+        now,
+      });
       return `Prayer ${prayerId} ${command === 'approve' ? 'approved: it is on the list' : 'hidden from the list'}.`;
     }
     case 'ban':
     case 'unban': {
-      const banned = member(name);
-      setRole(db, { memberId: banned.id, role: 'banned', on: command === 'ban', actor, now });
+      const banned = await member(name);
+      await setRole(db, { memberId: banned.id, role: 'banned', on: command === 'ban', actor, now });
       return command === 'ban'
         ? `${banned.username} can no longer post prayers.`
         : `${banned.username} can post prayers again.`;
     }
     case 'set-role': {
-      const named = member(name);
+      const named = await member(name);
       if (value !== 'moderator' && value !== 'member') {
         throw new ModerationUsageError('The role is "moderator" or "member".');
       }
-      setRole(db, { memberId: named.id, role: 'moderator', on: value === 'moderator', actor, now });
+      await setRole(db, {
+        memberId: named.id,
+        role: 'moderator',
+        on: value === 'moderator',
+        actor,
+        now,
+      });
       return `${named.username} is now a ${value}.`;
     }
     case 'review-new-prayers': {
       if (name !== 'on' && name !== 'off') throw new ModerationUsageError('Say "on" or "off".');
-      setReviewNewPrayers(db, name === 'on', actor, now);
+      await setReviewNewPrayers(db, name === 'on', actor, now);
       return name === 'on'
         ? 'New community prayers now wait for a moderator.'
         : 'New community prayers are now shown at once.';
     }
     case 'moderation-log': {
-      const steps = moderationSteps(db, 200);
+      const steps = await moderationSteps(db, 200);
       if (steps.length === 0) return 'No moderation steps yet.';
       return steps
         .map(

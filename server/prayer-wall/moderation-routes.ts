@@ -4,7 +4,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../api/service-context';
 import { clientKey } from '../limits/client-key';
-import { checkLimits, RateLimiter, retryText } from '../limits/rate-limiter';
+import type { Bucket } from '../limits/limit-store';
+import { retryText } from '../limits/rate-limiter';
 import type { Member } from '../members/member-store';
 import { endSession, liveSession } from '../members/session-store';
 import { getLoginStatus } from '../routes/login';
@@ -32,22 +33,23 @@ const idOf = (text: string | null): number | undefined =>
 export function registerModerationRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
   const guard = new FormGuard(context.now, () => context.urls.base);
-  const limits = {
-    moderator: new RateLimiter(context.now, 60, 1_000),
-    address: new RateLimiter(context.now, 120, 1_000),
-  };
+  const buckets = {
+    moderator: { scope: 'moderation-moderator', capacity: 60, refillMs: 1_000 },
+    address: { scope: 'moderation-address', capacity: 120, refillMs: 1_000 },
+  } satisfies Record<string, Bucket>;
 
   const cookie = (token: string, maxAgeSeconds: number): string =>
     `${cookieName}=${token}; Path=${moderationPath}; HttpOnly; SameSite=Strict; Max-Age=${maxAgeSeconds}` +
     (context.urls.base.startsWith('https:') ? '; Secure' : '');
 
   /** The moderator whose session the request carries, if it is live and they are one still. */
-  const moderatorOf = (request: FastifyRequest): Member | undefined => {
-    const session = liveSession(db, sessionToken(request), context.now(), context.sessionRules);
-    return session && isModerator(db, session.member.id) ? session.member : undefined;
+  const moderatorOf = async (request: FastifyRequest): Promise<Member | undefined> => {
+    const token = sessionToken(request);
+    const session = await liveSession(db, token, context.now(), context.sessionRules);
+    return session && (await isModerator(db, session.member.id)) ? session.member : undefined;
   };
 
-  const queuePage = (
+  const queuePage = async (
     reply: FastifyReply,
     moderator: Member,
     text: { notice?: string; problem?: string } = {},
@@ -58,15 +60,15 @@ export function registerModerationRoutes(app: FastifyInstance, context: ServiceC
       moderationQueuePage(
         guard.token(),
         moderator.username,
-        moderationQueue(db, context.listLength),
-        moderationSteps(db, 20),
+        await moderationQueue(db, context.listLength),
+        await moderationSteps(db, 20),
         text,
       ),
       code,
     );
 
-  app.get(moderationPath, (request, reply) => {
-    const moderator = moderatorOf(request);
+  app.get(moderationPath, async (request, reply) => {
+    const moderator = await moderatorOf(request);
     return moderator
       ? queuePage(reply, moderator)
       : formPage(reply, moderationLoginPage(guard.token()));
@@ -88,9 +90,9 @@ export function registerModerationRoutes(app: FastifyInstance, context: ServiceC
       if (Status !== '1' || typeof UserId !== 'string') {
         return formPage(reply, moderationLoginPage(guard.token(), String(Message)), 403);
       }
-      const session = liveSession(db, UserId, context.now(), context.sessionRules);
-      if (!session || !isModerator(db, session.member.id)) {
-        endSession(db, UserId);
+      const session = await liveSession(db, UserId, context.now(), context.sessionRules);
+      if (!session || !(await isModerator(db, session.member.id))) {
+        await endSession(db, UserId);
         return formPage(reply, moderationLoginPage(guard.token(), notModerator), 403);
       }
       reply.header(
@@ -100,11 +102,11 @@ export function registerModerationRoutes(app: FastifyInstance, context: ServiceC
       return queuePage(reply, session.member);
     }
 
-    const moderator = moderatorOf(request);
+    const moderator = await moderatorOf(request);
     if (!moderator) return formPage(reply, moderationLoginPage(guard.token(), notModerator), 403);
-    const waitMs = checkLimits([
-      [limits.moderator, String(moderator.id)],
-      [limits.address, clientKey(request.ip)],
+    const waitMs = await context.limits.check([
+      [buckets.moderator, String(moderator.id)],
+      [buckets.address, clientKey(request.ip)],
     ]);
     if (waitMs > 0) {
       return queuePage(
@@ -119,17 +121,17 @@ export function registerModerationRoutes(app: FastifyInstance, context: ServiceC
 
     if (action === 'logout') {
       const token = sessionToken(request);
-      if (token !== null) endSession(db, token);
+      if (token !== null) await endSession(db, token);
       reply.header('set-cookie', cookie('', 0));
       return formPage(reply, moderationLoginPage(guard.token()));
     }
     if (action === 'approve' || action === 'hide') {
       const prayerId = idOf(form.get('prayer_id'));
-      const prayer = prayerId === undefined ? undefined : findPrayer(db, prayerId);
+      const prayer = prayerId === undefined ? undefined : await findPrayer(db, prayerId);
       if (!prayer || prayer.kind !== 'community') {
         return queuePage(reply, moderator, { problem: 'That prayer is no longer here.' }, 404);
       }
-      decide(db, {
+      await decide(db, {
         prayerId: prayer.id,
         state: action === 'approve' ? 'approved' : 'hidden',
         actor,
@@ -142,7 +144,7 @@ export function registerModerationRoutes(app: FastifyInstance, context: ServiceC
       const memberId = idOf(form.get('member_id'));
       if (memberId === undefined)
         return queuePage(reply, moderator, { problem: 'No such member.' }, 400);
-      setRole(db, { memberId, role: 'banned', on: true, actor, now });
+      await setRole(db, { memberId, role: 'banned', on: true, actor, now });
       return queuePage(reply, moderator, {
         notice: `Member ${memberId} can no longer post prayers.`,
       });

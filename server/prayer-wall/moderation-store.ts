@@ -1,7 +1,8 @@
 // Reports, reviews and moderators of the prayer wall. A community prayer is shown while it has no
 // review, or an approving one; three distinct reports, or a community that reviews new prayers,
 // hold it back until a moderator approves or hides it. Every moderator's step is recorded.
-import { contentChanged, prepared } from '../db/database';
+import { sql } from 'kysely';
+import { contentChanged, inTransaction } from '../db/database';
 import type { Database } from '../db/database';
 
 export type ReviewState = 'waiting' | 'approved' | 'hidden';
@@ -24,35 +25,48 @@ export const isReportReason = (code: string | null): code is ReportReason =>
 export const shownOnList = `NOT EXISTS (
   SELECT 1 FROM prayer_reviews r WHERE r.prayer_id = p.id AND r.state <> 'approved')`;
 
-export function reviewOf(db: Database, prayerId: number): ReviewState | undefined {
-  return prepared<[number], { state: ReviewState }>(
-    db,
-    'SELECT state FROM prayer_reviews WHERE prayer_id = ?',
-  ).get(prayerId)?.state;
+export async function reviewOf(db: Database, prayerId: number): Promise<ReviewState | undefined> {
+  const row = await db.query
+    .selectFrom('prayer_reviews')
+    .select('state')
+    .where('prayer_id', '=', prayerId)
+    .executeTakeFirst();
+  return row?.state;
 }
 
-function record(
+async function record(
   db: Database,
   step: { actor: string; action: string; prayerId?: number; memberId?: number; at: number },
-): void {
-  prepared(
-    db,
-    'INSERT INTO moderation_steps (at, actor, action, prayer_id, member_id) VALUES (?, ?, ?, ?, ?)',
-  ).run(step.at, step.actor, step.action, step.prayerId ?? null, step.memberId ?? null);
+): Promise<void> {
+  await db.query
+    .insertInto('moderation_steps')
+    .values({
+      at: step.at,
+      actor: step.actor,
+      action: step.action,
+      prayer_id: step.prayerId ?? null,
+      member_id: step.memberId ?? null,
+    })
+    .execute();
 }
 
-function putReview(db: Database, prayerId: number, state: ReviewState, now: number): void {
-  prepared(
-    db,
-    `INSERT INTO prayer_reviews (prayer_id, state, changed_at) VALUES (?, ?, ?)
-     ON CONFLICT (prayer_id) DO UPDATE SET state = excluded.state, changed_at = excluded.changed_at`,
-  ).run(prayerId, state, now);
+async function putReview(
+  db: Database,
+  prayerId: number,
+  state: ReviewState,
+  now: number,
+): Promise<void> {
+  await db.query
+    .insertInto('prayer_reviews')
+    .values({ prayer_id: prayerId, state, changed_at: now })
+    .onConflict((oc) => oc.column('prayer_id').doUpdateSet({ state, changed_at: now }))
+    .execute();
 }
 
 /** A new community prayer waits for a moderator (when the community reviews new prayers). */
-export function holdNewPrayer(db: Database, prayerId: number, now: number): void {
-  putReview(db, prayerId, 'waiting', now);
-  contentChanged(db);
+export async function holdNewPrayer(db: Database, prayerId: number, now: number): Promise<void> {
+  await putReview(db, prayerId, 'waiting', now);
+  await contentChanged(db);
 }
 
 /**
@@ -62,81 +76,93 @@ export function holdNewPrayer(db: Database, prayerId: number, now: number): void
 export function reportPrayer(
   db: Database,
   report: { prayerId: number; memberId: number; reason: ReportReason; now: number },
-): boolean {
-  return db.transaction(() => {
-    const added = prepared(
-      db,
-      `INSERT INTO prayer_reports (prayer_id, member_id, reason, reported_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (prayer_id, member_id) DO NOTHING`,
-    ).run(report.prayerId, report.memberId, report.reason, report.now);
-    if (added.changes === 0) return false;
-    const count =
-      prepared<[number], { n: number }>(
-        db,
-        'SELECT COUNT(*) AS n FROM prayer_reports WHERE prayer_id = ?',
-      ).get(report.prayerId)?.n ?? 0;
-    if (count >= REPORTS_TO_HOLD && reviewOf(db, report.prayerId) !== 'hidden') {
-      putReview(db, report.prayerId, 'waiting', report.now);
-      record(db, {
+): Promise<boolean> {
+  return inTransaction(db, async (t) => {
+    const added = await t.query
+      .insertInto('prayer_reports')
+      .values({
+        prayer_id: report.prayerId,
+        member_id: report.memberId,
+        reason: report.reason,
+        reported_at: report.now,
+      })
+      .onConflict((oc) => oc.columns(['prayer_id', 'member_id']).doNothing())
+      .executeTakeFirst();
+    if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+    const counted = await t.query
+      .selectFrom('prayer_reports')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('prayer_id', '=', report.prayerId)
+      .executeTakeFirst();
+    if (
+      Number(counted?.n ?? 0) >= REPORTS_TO_HOLD &&
+      (await reviewOf(t, report.prayerId)) !== 'hidden'
+    ) {
+      await putReview(t, report.prayerId, 'waiting', report.now);
+      await record(t, {
         actor: 'reports',
         action: 'held for review',
         prayerId: report.prayerId,
         at: report.now,
       });
-      contentChanged(db);
+      await contentChanged(t);
     }
     return true;
-  })();
+  });
 }
 
 /**
  * A moderator's decision on a prayer. Approving clears its reports, so that three new ones are
  * needed to hold it back again.
  */
-export function decide(
+export async function decide(
   db: Database,
   decision: { prayerId: number; state: 'approved' | 'hidden'; actor: string; now: number },
-): void {
-  db.transaction(() => {
-    putReview(db, decision.prayerId, decision.state, decision.now);
+): Promise<void> {
+  await inTransaction(db, async (t) => {
+    await putReview(t, decision.prayerId, decision.state, decision.now);
     if (decision.state === 'approved') {
-      prepared(db, 'DELETE FROM prayer_reports WHERE prayer_id = ?').run(decision.prayerId);
+      await t.query
+        .deleteFrom('prayer_reports')
+        .where('prayer_id', '=', decision.prayerId)
+        .execute();
     }
-    record(db, {
+    await record(t, {
       actor: decision.actor,
       action: decision.state === 'approved' ? 'approved' : 'hidden',
       prayerId: decision.prayerId,
       at: decision.now,
     });
-  })();
-  contentChanged(db);
+    await contentChanged(t);
+  });
 }
 
-interface RoleRow {
-  moderator: number;
-  banned: number;
+async function roles(
+  db: Database,
+  memberId: number,
+): Promise<{ moderator: number; banned: number }> {
+  const row = await db.query
+    .selectFrom('member_roles')
+    .select(['moderator', 'banned'])
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+  return row ?? { moderator: 0, banned: 0 };
 }
 
-function roles(db: Database, memberId: number): RoleRow {
-  return (
-    prepared<[number], RoleRow>(
-      db,
-      'SELECT moderator, banned FROM member_roles WHERE member_id = ?',
-    ).get(memberId) ?? { moderator: 0, banned: 0 }
-  );
-}
+export const memberExists = async (db: Database, memberId: number): Promise<boolean> =>
+  (await db.query
+    .selectFrom('members')
+    .select('id')
+    .where('id', '=', memberId)
+    .executeTakeFirst()) !== undefined;
 
-export const memberExists = (db: Database, memberId: number): boolean =>
-  prepared<[number], { id: number }>(db, 'SELECT id FROM members WHERE id = ?').get(memberId) !==
-  undefined;
-
-export const isModerator = (db: Database, memberId: number): boolean =>
-  roles(db, memberId).moderator === 1;
-export const isBanned = (db: Database, memberId: number): boolean =>
-  roles(db, memberId).banned === 1;
+export const isModerator = async (db: Database, memberId: number): Promise<boolean> =>
+  (await roles(db, memberId)).moderator === 1;
+export const isBanned = async (db: Database, memberId: number): Promise<boolean> =>
+  (await roles(db, memberId)).banned === 1;
 
 /** Gives or takes the moderator role, or a posting ban, and records who did it. */
-export function setRole(
+export async function setRole(
   db: Database,
   change: {
     memberId: number;
@@ -145,7 +171,7 @@ export function setRole(
     actor: string;
     now: number;
   },
-): void {
+): Promise<void> {
   const column = change.role === 'moderator' ? 'moderator' : 'banned';
   const action =
     change.role === 'moderator'
@@ -155,41 +181,49 @@ export function setRole(
       : change.on
         ? 'banned from posting'
         : 'ban lifted';
-  db.transaction(() => {
-    prepared(
-      db,
-      `INSERT INTO member_roles (member_id) VALUES (?) ON CONFLICT (member_id) DO NOTHING`,
-    ).run(change.memberId);
-    prepared(db, `UPDATE member_roles SET ${column} = ? WHERE member_id = ?`).run(
-      change.on ? 1 : 0,
-      change.memberId,
-    );
-    record(db, { actor: change.actor, action, memberId: change.memberId, at: change.now });
-  })();
+  await inTransaction(db, async (t) => {
+    await t.query
+      .insertInto('member_roles')
+      .values({ member_id: change.memberId })
+      .onConflict((oc) => oc.column('member_id').doNothing())
+      .execute();
+    await t.query
+      .updateTable('member_roles')
+      .set({ [column]: change.on ? 1 : 0 })
+      .where('member_id', '=', change.memberId)
+      .execute();
+    await record(t, { actor: change.actor, action, memberId: change.memberId, at: change.now });
+  });
 }
 
-export function reviewsNewPrayers(db: Database): boolean {
-  return (
-    prepared<[], { on: number }>(
-      db,
-      'SELECT review_new_prayers AS "on" FROM wall_settings WHERE id = 1',
-    ).get()?.on === 1
-  );
+export async function reviewsNewPrayers(db: Database): Promise<boolean> {
+  const row = await db.query
+    .selectFrom('wall_settings')
+    .select('review_new_prayers')
+    .where('id', '=', 1)
+    .executeTakeFirst();
+  return row?.review_new_prayers === 1;
 }
 
-export function setReviewNewPrayers(db: Database, on: boolean, actor: string, now: number): void {
-  db.transaction(() => {
-    prepared(
-      db,
-      `INSERT INTO wall_settings (id, review_new_prayers) VALUES (1, ?)
-       ON CONFLICT (id) DO UPDATE SET review_new_prayers = excluded.review_new_prayers`,
-    ).run(on ? 1 : 0);
-    record(db, {
+export async function setReviewNewPrayers(
+  db: Database,
+  on: boolean,
+  actor: string,
+  now: number,
+): Promise<void> {
+  await inTransaction(db, async (t) => {
+    const value = on ? 1 : 0;
+    await t.query
+      .insertInto('wall_settings')
+      .values({ id: 1, review_new_prayers: value })
+      .onConflict((oc) => oc.column('id').doUpdateSet({ review_new_prayers: value }))
+      .execute();
+    await record(t, {
       actor,
       action: on ? 'new prayers wait for review' : 'new prayers shown at once',
       at: now,
     });
-  })();
+  });
 }
 
 /** A prayer a moderator is to look at: held back, hidden, or reported. */
@@ -207,13 +241,15 @@ export interface QueuedPrayer {
   reasons: string[];
 }
 
-function reasonsOf(db: Database, prayerId: number): string[] {
-  return prepared<[number], { reason: ReportReason }>(
-    db,
-    'SELECT DISTINCT reason FROM prayer_reports WHERE prayer_id = ? ORDER BY reason',
-  )
-    .all(prayerId)
-    .map((row) => reportReasons[row.reason] ?? row.reason);
+async function reasonsOf(db: Database, prayerId: number): Promise<string[]> {
+  const rows = await db.query
+    .selectFrom('prayer_reports')
+    .select('reason')
+    .distinct()
+    .where('prayer_id', '=', prayerId)
+    .orderBy('reason')
+    .execute();
+  return rows.map((row) => reportReasons[row.reason as ReportReason] ?? row.reason);
 }
 
 interface QueueRow {
@@ -229,21 +265,19 @@ interface QueueRow {
 }
 
 /** The moderators' queue, oldest first: what waits, then what is reported, then what is hidden. */
-export function moderationQueue(db: Database, limit: number): QueuedPrayer[] {
-  return prepared<[number], QueueRow>(
-    db,
-    `SELECT p.id, p.title, p.content, p.created_at, p.member_id, m.nickname, m.username, r.state,
+export async function moderationQueue(db: Database, limit: number): Promise<QueuedPrayer[]> {
+  const { rows } = await sql<QueueRow>`SELECT p.id, p.title, p.content, p.created_at, p.member_id,
+       m.nickname, m.username, r.state,
        (SELECT COUNT(*) FROM prayer_reports x WHERE x.prayer_id = p.id) AS reports
-            FROM prayers p JOIN members m ON m.id = p.member_id
+     FROM prayers p JOIN members m ON m.id = p.member_id
      LEFT JOIN prayer_reviews r ON r.prayer_id = p.id
      WHERE p.kind = 'community' AND (r.state IN ('waiting', 'hidden')
        OR EXISTS (SELECT 1 FROM prayer_reports x WHERE x.prayer_id = p.id))
      ORDER BY CASE r.state WHEN 'waiting' THEN 0 WHEN 'hidden' THEN 2 ELSE 1 END,
        p.created_at, p.id
-     LIMIT ?`,
-  )
-    .all(limit)
-    .map((row) => ({
+     LIMIT ${limit}`.execute(db.query);
+  return Promise.all(
+    rows.map(async (row) => ({
       id: row.id,
       title: row.title,
       content: row.content,
@@ -252,9 +286,10 @@ export function moderationQueue(db: Database, limit: number): QueuedPrayer[] {
       authorName: row.nickname,
       authorUsername: row.username,
       state: row.state ?? 'shown',
-      reports: row.reports,
-      reasons: reasonsOf(db, row.id),
-    }));
+      reports: Number(row.reports),
+      reasons: await reasonsOf(db, row.id),
+    })),
+  );
 }
 
 export interface ModerationStep {
@@ -266,28 +301,13 @@ export interface ModerationStep {
 }
 
 /** The newest steps first. */
-export function moderationSteps(db: Database, limit: number): ModerationStep[] {
-  return prepared<
-    [number],
-    {
-      at: number;
-      actor: string;
-      action: string;
-      prayer_id: number | null;
-      member_id: number | null;
-    }
-  >(
-    db,
-    'SELECT at, actor, action, prayer_id, member_id FROM moderation_steps ORDER BY id DESC LIMIT ?',
-  )
-    .all(limit)
-    .map((row) => ({
-      at: row.at,
-      actor: row.actor,
-      action: row.action,
-      prayerId: row.prayer_id,
-      memberId: row.member_id,
-    }));
+export function moderationSteps(db: Database, limit: number): Promise<ModerationStep[]> {
+  return db.query
+    .selectFrom('moderation_steps')
+    .select(['at', 'actor', 'action', 'prayer_id as prayerId', 'member_id as memberId'])
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
 }
 
 /** The member's own community prayers that are not shown: waiting for review or hidden. */
@@ -295,11 +315,16 @@ export function heldPrayersOf(
   db: Database,
   memberId: number,
   limit: number,
-): { id: number; title: string; state: 'waiting' | 'hidden' }[] {
-  return prepared<[number, number], { id: number; title: string; state: 'waiting' | 'hidden' }>(
-    db,
-    `SELECT p.id, p.title, r.state FROM prayers p JOIN prayer_reviews r ON r.prayer_id = p.id
-     WHERE p.kind = 'community' AND p.member_id = ? AND r.state IN ('waiting', 'hidden')
-     ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
-  ).all(memberId, limit);
+): Promise<{ id: number; title: string; state: 'waiting' | 'hidden' }[]> {
+  return db.query
+    .selectFrom('prayers as p')
+    .innerJoin('prayer_reviews as r', 'r.prayer_id', 'p.id')
+    .select(['p.id', 'p.title', 'r.state'])
+    .where('p.kind', '=', 'community')
+    .where('p.member_id', '=', memberId)
+    .where('r.state', 'in', ['waiting', 'hidden'])
+    .orderBy('p.created_at', 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(limit)
+    .execute() as Promise<{ id: number; title: string; state: 'waiting' | 'hidden' }[]>;
 }

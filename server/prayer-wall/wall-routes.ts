@@ -44,17 +44,17 @@ type Acting = { member: Member; prayer: WallPrayer } | { refused: JsonObject };
  * login, the prayer, the author (when `ownOnly`), then the write limits, which count a write only
  * once it would be carried out.
  */
-function acting(
+async function acting(
   authorId: string | null,
   prayerId: string | null,
   context: ServiceContext,
   caller: Caller,
   rule: { ownOnly: boolean; kind?: WallPrayer['kind']; notOwn?: string },
-): Acting {
-  const session = sessionMember(authorId, context);
+): Promise<Acting> {
+  const session = await sessionMember(authorId, context);
   if ('problem' in session) return { refused: session.refusal };
   const id = prayerIdOf(prayerId);
-  const prayer = id === undefined ? undefined : findPrayer(context.db, id);
+  const prayer = id === undefined ? undefined : await findPrayer(context.db, id);
   const member = session.member;
   // Another member's personal prayer, or a community prayer held back from the list, is not shown
   // to anyone but its author: it is as unknown as a missing one.
@@ -69,7 +69,7 @@ function acting(
   if (rule.notOwn !== undefined && prayer.memberId === member.id) {
     return { refused: refusal(rule.notOwn) };
   }
-  const limited = postingRefusal(member.id, caller, context);
+  const limited = await postingRefusal(member.id, caller, context);
   if (limited) return { refused: limited };
   return { member, prayer };
 }
@@ -78,12 +78,15 @@ function acting(
 export const prayForPrayer = defineEndpoint({
   file: 'prayForPrayer.php',
   members: ['authorId', 'prayerId', 'praying'],
-  answer({ authorId, prayerId, praying }, context, caller) {
+  async answer({ authorId, prayerId, praying }, context, caller) {
     const wanted = switchOf(praying);
     if (wanted === undefined) return refusal('Say whether you pray for this prayer.');
-    const act = acting(authorId, prayerId, context, caller, { ownOnly: false, kind: 'community' });
+    const act = await acting(authorId, prayerId, context, caller, {
+      ownOnly: false,
+      kind: 'community',
+    });
     if ('refused' in act) return act.refused;
-    const count = setPrayed(context.db, act.prayer.id, act.member.id, wanted, context.now());
+    const count = await setPrayed(context.db, act.prayer.id, act.member.id, wanted, context.now());
     return {
       Status: '1',
       Message: wanted ? 'Thank you for praying.' : 'Your prayer is taken back.',
@@ -98,15 +101,15 @@ export const prayForPrayer = defineEndpoint({
 export const markPrayerAnswered = defineEndpoint({
   file: 'markPrayerAnswered.php',
   members: ['authorId', 'prayerId', 'answered', 'answerNote'],
-  answer({ authorId, prayerId, answered, answerNote }, context, caller) {
+  async answer({ authorId, prayerId, answered, answerNote }, context, caller) {
     const wanted = switchOf(answered);
     if (wanted === undefined) return refusal('Say whether the prayer is answered.');
     const note = wanted ? (answerNote ?? '').trim() : '';
     const tooLong = overLimit(note, noteLimit);
     if (tooLong !== undefined) return refusal(tooLong);
-    const act = acting(authorId, prayerId, context, caller, { ownOnly: true });
+    const act = await acting(authorId, prayerId, context, caller, { ownOnly: true });
     if ('refused' in act) return act.refused;
-    setAnswer(context.db, act.prayer.id, wanted ? note : undefined, context.now());
+    await setAnswer(context.db, act.prayer.id, wanted ? note : undefined, context.now());
     return {
       Status: '1',
       Message: wanted ? 'Your prayer is marked answered.' : 'The mark is taken away.',
@@ -121,10 +124,10 @@ export const markPrayerAnswered = defineEndpoint({
 export const deleteMyPrayer = defineEndpoint({
   file: 'deleteMyPrayer.php',
   members: ['authorId', 'prayerId'],
-  answer({ authorId, prayerId }, context, caller) {
-    const act = acting(authorId, prayerId, context, caller, { ownOnly: true });
+  async answer({ authorId, prayerId }, context, caller) {
+    const act = await acting(authorId, prayerId, context, caller, { ownOnly: true });
     if ('refused' in act) return act.refused;
-    deletePrayer(context.db, act.prayer.id);
+    await deletePrayer(context.db, act.prayer.id);
     return { Status: '1', Message: 'Your prayer is deleted.', PrayerId: String(act.prayer.id) };
   },
 });
@@ -133,16 +136,17 @@ export const deleteMyPrayer = defineEndpoint({
 export const reportPrayerFile = defineEndpoint({
   file: 'reportPrayer.php',
   members: ['authorId', 'prayerId', 'reason'],
-  answer({ authorId, prayerId, reason }, context, caller) {
+  async answer({ authorId, prayerId, reason }, context, caller) {
     if (!isReportReason(reason)) return refusal('Please choose why you report this prayer.');
-    const act = acting(authorId, prayerId, context, caller, {
+    const act = await acting(authorId, prayerId, context, caller, {
       ownOnly: false,
       kind: 'community',
       notOwn: 'Your own prayer you can delete instead.',
     });
     if ('refused' in act) return act.refused;
     const report = { prayerId: act.prayer.id, memberId: act.member.id, reason, now: context.now() };
-    if (!reportPrayer(context.db, report)) return refusal('You have reported this prayer already.');
+    if (!(await reportPrayer(context.db, report)))
+      return refusal('You have reported this prayer already.');
     return { Status: '1', Message: 'Thank you. A moderator will look at this prayer.' };
   },
 });
@@ -155,12 +159,12 @@ export const reportPrayerFile = defineEndpoint({
 export const getMyCommPrayerIds = defineEndpoint({
   file: 'getMyCommPrayerIds.php',
   members: ['authorId'],
-  answer({ authorId }, context) {
-    const session = sessionMember(authorId, context);
+  async answer({ authorId }, context) {
+    const session = await sessionMember(authorId, context);
     if ('problem' in session) return session.refusal;
     const { db, listLength } = context;
-    const ids = ownCommunityPrayerIds(db, session.member.id, listLength);
-    const held = heldPrayersOf(db, session.member.id, listLength).map((prayer) => ({
+    const ids = await ownCommunityPrayerIds(db, session.member.id, listLength);
+    const held = (await heldPrayersOf(db, session.member.id, listLength)).map((prayer) => ({
       PrayerId: String(prayer.id),
       Title: prayer.title,
       Review: prayer.state,

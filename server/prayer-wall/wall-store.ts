@@ -1,6 +1,7 @@
 // The prayer wall's records: which members prayed for a prayer and which prayers their authors
 // marked answered. Members' names never leave this store; only counts do.
-import { contentChanged, prepared } from '../db/database';
+import { sql } from 'kysely';
+import { contentChanged } from '../db/database';
 import type { Database } from '../db/database';
 import { listFilter } from '../prayers/prayer-store';
 import type { PrayerKind } from '../prayers/prayer-store';
@@ -23,13 +24,14 @@ export interface WallPrayer {
   review?: ReviewState;
 }
 
-export function findPrayer(db: Database, id: number): WallPrayer | undefined {
-  const row = prepared<[number], { id: number; kind: PrayerKind; member_id: number }>(
-    db,
-    'SELECT id, kind, member_id FROM prayers WHERE id = ?',
-  ).get(id);
+export async function findPrayer(db: Database, id: number): Promise<WallPrayer | undefined> {
+  const row = await db.query
+    .selectFrom('prayers')
+    .select(['id', 'kind', 'member_id'])
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!row) return undefined;
-  const review = reviewOf(db, row.id);
+  const review = await reviewOf(db, row.id);
   return { id: row.id, kind: row.kind, memberId: row.member_id, ...(review ? { review } : {}) };
 }
 
@@ -44,26 +46,22 @@ interface MarksRow {
  * The marks of the prayers a list shows: the newest `limit` of one kind (of one member), in the
  * same order and bounds as the list itself, keyed by prayer.
  */
-export function wallMarks(
+export async function wallMarks(
   db: Database,
   limit: number,
   kind: PrayerKind,
   memberId?: number,
-): Map<number, WallMarks> {
-  const parameters: (string | number)[] = memberId === undefined ? [kind] : [kind, memberId];
-  const rows = prepared<(string | number)[], MarksRow>(
-    db,
-    `SELECT p.id,
+): Promise<Map<number, WallMarks>> {
+  const { rows } = await sql<MarksRow>`SELECT p.id,
        (SELECT COUNT(*) FROM prayer_intercessions i WHERE i.prayer_id = p.id) AS prayed,
        a.note, a.answered_at
      FROM prayers p LEFT JOIN prayer_answers a ON a.prayer_id = p.id
      WHERE ${listFilter(kind, memberId)}
-     ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
-  ).all(...parameters, limit);
+     ORDER BY p.created_at DESC, p.id DESC LIMIT ${limit}`.execute(db.query);
   const marks = new Map<number, WallMarks>();
   for (const row of rows) {
     marks.set(row.id, {
-      prayedCount: row.prayed,
+      prayedCount: Number(row.prayed),
       ...(row.answered_at === null
         ? {}
         : { answer: { note: row.note ?? '', answeredAt: row.answered_at } }),
@@ -73,64 +71,78 @@ export function wallMarks(
 }
 
 /** Adds or takes back one member's prayer for a prayer; yields how many have prayed for it. */
-export function setPrayed(
+export async function setPrayed(
   db: Database,
   prayerId: number,
   memberId: number,
   praying: boolean,
   now: number,
-): number {
+): Promise<number> {
   if (praying) {
-    prepared(
-      db,
-      `INSERT INTO prayer_intercessions (prayer_id, member_id, prayed_at) VALUES (?, ?, ?)
-       ON CONFLICT (prayer_id, member_id) DO NOTHING`,
-    ).run(prayerId, memberId, now);
+    await db.query
+      .insertInto('prayer_intercessions')
+      .values({ prayer_id: prayerId, member_id: memberId, prayed_at: now })
+      .onConflict((oc) => oc.columns(['prayer_id', 'member_id']).doNothing())
+      .execute();
   } else {
-    prepared(db, 'DELETE FROM prayer_intercessions WHERE prayer_id = ? AND member_id = ?').run(
-      prayerId,
-      memberId,
-    );
+    await db.query
+      .deleteFrom('prayer_intercessions')
+      .where('prayer_id', '=', prayerId)
+      .where('member_id', '=', memberId)
+      .execute();
   }
-  contentChanged(db);
+  await contentChanged(db);
   return prayedCount(db, prayerId);
 }
 
-export function prayedCount(db: Database, prayerId: number): number {
-  const row = prepared<[number], { n: number }>(
-    db,
-    'SELECT COUNT(*) AS n FROM prayer_intercessions WHERE prayer_id = ?',
-  ).get(prayerId);
-  return row?.n ?? 0;
+export async function prayedCount(db: Database, prayerId: number): Promise<number> {
+  const row = await db.query
+    .selectFrom('prayer_intercessions')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('prayer_id', '=', prayerId)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
 }
 
 /** Marks a prayer answered with its note, or (note undefined) takes the mark away. */
-export function setAnswer(db: Database, prayerId: number, note: string | undefined, now: number) {
+export async function setAnswer(
+  db: Database,
+  prayerId: number,
+  note: string | undefined,
+  now: number,
+): Promise<void> {
   if (note === undefined) {
-    prepared(db, 'DELETE FROM prayer_answers WHERE prayer_id = ?').run(prayerId);
+    await db.query.deleteFrom('prayer_answers').where('prayer_id', '=', prayerId).execute();
   } else {
-    prepared(
-      db,
-      `INSERT INTO prayer_answers (prayer_id, note, answered_at) VALUES (?, ?, ?)
-       ON CONFLICT (prayer_id) DO UPDATE SET note = excluded.note, answered_at = excluded.answered_at`,
-    ).run(prayerId, note, now);
+    await db.query
+      .insertInto('prayer_answers')
+      .values({ prayer_id: prayerId, note, answered_at: now })
+      .onConflict((oc) => oc.column('prayer_id').doUpdateSet({ note, answered_at: now }))
+      .execute();
   }
-  contentChanged(db);
+  await contentChanged(db);
 }
 
 /** Removes a prayer with everything the wall kept about it. */
-export function deletePrayer(db: Database, prayerId: number): void {
-  prepared(db, 'DELETE FROM prayers WHERE id = ?').run(prayerId);
-  contentChanged(db);
+export async function deletePrayer(db: Database, prayerId: number): Promise<void> {
+  await db.query.deleteFrom('prayers').where('id', '=', prayerId).execute();
+  await contentChanged(db);
 }
 
 /** The member's own community prayers, newest first, at most `limit`. */
-export function ownCommunityPrayerIds(db: Database, memberId: number, limit: number): number[] {
-  return prepared<[number, number], { id: number }>(
-    db,
-    `SELECT id FROM prayers WHERE kind = 'community' AND member_id = ?
-     ORDER BY created_at DESC, id DESC LIMIT ?`,
-  )
-    .all(memberId, limit)
-    .map((row) => row.id);
+export async function ownCommunityPrayerIds(
+  db: Database,
+  memberId: number,
+  limit: number,
+): Promise<number[]> {
+  const rows = await db.query
+    .selectFrom('prayers')
+    .select('id')
+    .where('kind', '=', 'community')
+    .where('member_id', '=', memberId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => row.id);
 }

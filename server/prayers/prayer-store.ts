@@ -1,4 +1,5 @@
-import { contentChanged, prepared } from '../db/database';
+import { sql } from 'kysely';
+import { contentChanged } from '../db/database';
 import type { Database } from '../db/database';
 import { shownOnList } from '../prayer-wall/moderation-store';
 import { textLimit } from '../text/text-limits';
@@ -28,69 +29,60 @@ export const prayerTextLimits = {
   content: textLimit('A prayer', prayerLimits.content),
 } as const;
 
-export function addPrayer(
+export async function addPrayer(
   db: Database,
   prayer: { kind: PrayerKind; memberId: number; title: string; content: string; createdAt: number },
-): number {
-  const result = prepared(
-    db,
-    'INSERT INTO prayers (kind, member_id, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(prayer.kind, prayer.memberId, prayer.title, prayer.content, prayer.createdAt);
-  contentChanged(db);
-  return Number(result.lastInsertRowid);
+): Promise<number> {
+  const { id } = await db.query
+    .insertInto('prayers')
+    .values({
+      kind: prayer.kind,
+      member_id: prayer.memberId,
+      title: prayer.title,
+      content: prayer.content,
+      created_at: prayer.createdAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await contentChanged(db);
+  return id;
 }
-
-interface PrayerRow {
-  id: number;
-  title: string;
-  content: string;
-  created_at: number;
-  nickname: string;
-  email: string;
-  avatar_path: string;
-}
-
-const toPrayer = (row: PrayerRow): PrayerWithAuthor => ({
-  id: row.id,
-  title: row.title,
-  content: row.content,
-  createdAt: row.created_at,
-  authorName: row.nickname,
-  authorEmail: row.email,
-  authorAvatarPath: row.avatar_path,
-});
-
-const selectWithAuthor = `
-  SELECT p.id, p.title, p.content, p.created_at, m.nickname, m.email, m.avatar_path
-  FROM prayers p JOIN members m ON m.id = p.member_id`;
 
 /**
  * Which prayers `p` a list holds: those of one kind (and member, when given). The community list
  * leaves out what waits for review or a moderator has hidden; a member's own list is theirs whole.
  */
-export function listFilter(kind: PrayerKind, memberId?: number): string {
-  const byMember = memberId === undefined ? '' : ' AND p.member_id = ?';
-  const shown = kind === 'community' ? ` AND ${shownOnList}` : '';
-  return `p.kind = ?${byMember}${shown}`;
+export function listFilter(kind: PrayerKind, memberId?: number) {
+  const byMember = memberId === undefined ? sql`` : sql` AND p.member_id = ${memberId}`;
+  const shown = kind === 'community' ? sql` AND ${sql.raw(shownOnList)}` : sql``;
+  return sql<boolean>`p.kind = ${kind}${byMember}${shown}`;
 }
 
 /** The newest `limit` prayers of one kind, newest first, and how many there are in all. */
-export function listPrayers(
+export async function listPrayers(
   db: Database,
   limit: number,
   kind: PrayerKind,
   memberId?: number,
-): { prayers: PrayerWithAuthor[]; total: number } {
-  const filter = listFilter(kind, memberId);
-  const parameters: (string | number)[] = memberId === undefined ? [kind] : [kind, memberId];
-  const rows = prepared<(string | number)[], PrayerRow>(
-    db,
-    `${selectWithAuthor} WHERE ${filter}
-     ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
-  ).all(...parameters, limit);
-  const total = prepared<(string | number)[], { total: number }>(
-    db,
-    `SELECT COUNT(*) AS total FROM prayers p WHERE ${filter}`,
-  ).get(...parameters);
-  return { prayers: rows.map(toPrayer), total: total?.total ?? 0 };
+): Promise<{ prayers: PrayerWithAuthor[]; total: number }> {
+  const chosen = db.query.selectFrom('prayers as p').where(listFilter(kind, memberId));
+  const [prayers, counted] = await Promise.all([
+    chosen
+      .innerJoin('members as m', 'm.id', 'p.member_id')
+      .select([
+        'p.id',
+        'p.title',
+        'p.content',
+        'p.created_at as createdAt',
+        'm.nickname as authorName',
+        'm.email as authorEmail',
+        'm.avatar_path as authorAvatarPath',
+      ])
+      .orderBy('p.created_at', 'desc')
+      .orderBy('p.id', 'desc')
+      .limit(limit)
+      .execute(),
+    chosen.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirst(),
+  ]);
+  return { prayers, total: Number(counted?.total ?? 0) };
 }

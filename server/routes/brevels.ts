@@ -16,7 +16,7 @@ function brevelReply(brevel: Brevel, urls: PublicUrls, dates: DateTexts): JsonOb
     Title: brevel.title,
     Content: absoluteLinks(brevel.contentHtml, urls.base),
     ContentDate: dates.calendarDate(brevel.publishedOn),
-    ContentAudio: urls.absolute(brevel.audioPath),
+    ContentAudio: urls.mediaFile(brevel.audioPath),
     ContentVerse: brevel.verse,
     ...shareLinks(urls.absolute(brevelPagePath(brevel.slug)), brevel.title),
   };
@@ -27,8 +27,8 @@ export const getDailyBrevel = defineEndpoint({
   members: ['id'],
   list: true,
   answer: (_request, { db, urls, replies, listLength, dates }) =>
-    replies.get('brevels', () => {
-      const brevels = listBrevels(db, listLength);
+    replies.get('brevels', async () => {
+      const brevels = await listBrevels(db, listLength);
       return brevels.map((brevel) => ({
         ...brevelReply(brevel, urls, dates),
         TotalRows: brevels.length,
@@ -44,10 +44,10 @@ export const getDailyBrevelDetail = defineEndpoint({
   answer({ id }, { db, urls, replies, dates }) {
     const postId = parseId(id);
     if (postId === undefined) return refusal(notFound);
-    const reply = replies.find(`brevel:${postId}`, () => {
-      const brevel = getBrevel(db, postId);
+    const reply = replies.find(`brevel:${postId}`, async () => {
+      const brevel = await getBrevel(db, postId);
       return brevel && { Status: '1', ...brevelReply(brevel, urls, dates) };
     });
-    return reply ?? refusal(notFound);
+    return reply instanceof Promise ? reply.then((found) => found ?? refusal(notFound)) : reply;
   },
 });

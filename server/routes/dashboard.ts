@@ -6,17 +6,17 @@ export const getDashboardData = defineEndpoint({
   file: 'getDashboard.php',
   members: [],
   answer: (_request, { db, urls, replies }) =>
-    replies.get('dashboard', () => {
-      const dashboard = getDashboard(db);
+    replies.get('dashboard', async () => {
+      const dashboard = await getDashboard(db);
       if (!dashboard) return refusal('The home screen has not been set up yet.');
       return {
         Status: '1',
         DashTitle: dashboard.title,
         DashMessage: dashboard.message,
-        DashBackgroundImage: urls.absolute(dashboard.backgroundPath),
+        DashBackgroundImage: urls.mediaFile(dashboard.backgroundPath),
         DashCTADID: dashboard.ctaId,
-        MusicFile: urls.absolute(dashboard.musicPath),
-        BrevelsBackgroundImage: urls.absolute(dashboard.brevelsBackgroundPath),
+        MusicFile: urls.mediaFile(dashboard.musicPath),
+        BrevelsBackgroundImage: urls.mediaFile(dashboard.brevelsBackgroundPath),
       };
     }),
 });

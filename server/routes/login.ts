@@ -19,19 +19,19 @@ export const getLoginStatus = defineEndpoint({
     if (name === '' || !password) return refusal('Please enter your user name and password.');
     const address = clientKey(caller.address);
     // No member's name or address is this long; the throttle keeps short keys only.
-    const member = name.length > limits.email ? undefined : findMemberByLogin(db, name);
+    const member = name.length > limits.email ? undefined : await findMemberByLogin(db, name);
     const account = `name:${name.slice(0, limits.email).toLowerCase()}`;
     const held = (waitMs: number) =>
       pausedRefusal(`Too many failed attempts. Please try again ${retryText(waitMs)}.`);
-    const waitMs = loginThrottle.waitMs(account, address);
+    const waitMs = await loginThrottle.waitMs(account, address);
     if (waitMs > 0) return held(waitMs);
-    const client = { key: address, fresh: loginThrottle.isFresh(address) };
+    const client = { key: address, fresh: await loginThrottle.isFresh(address) };
     const checked = await passwordChecks.run(client, async () => {
       // Looked at again when its turn comes, and counted before checking, so that guesses sent
       // together are each counted (and held back) as if sent one by one; cleared on success.
-      const waitNow = loginThrottle.waitMs(account, address);
+      const waitNow = await loginThrottle.waitMs(account, address);
       if (waitNow > 0) return { waitMs: waitNow };
-      loginThrottle.recordAttempt(account, address);
+      await loginThrottle.recordAttempt(account, address);
       // Run for unknown names too: a wrong name takes as long as a wrong password.
       return { matches: await verifyPassword(password, member?.passwordHash, passwordCost) };
     });
@@ -39,19 +39,19 @@ export const getLoginStatus = defineEndpoint({
     const { waitMs: heldMs, matches } = checked.value;
     if (heldMs !== undefined) return held(heldMs);
     if (!member || !matches) {
-      loginThrottle.recordFailure(address);
+      await loginThrottle.recordFailure(address);
       return refusal(wrongLoginMessage);
     }
-    loginThrottle.recordSuccess(account, address);
+    await loginThrottle.recordSuccess(account, address);
     if (isOutdated(member.passwordHash, passwordCost)) {
       // Only now is the password at hand to hash anew; no room leaves it for another login.
       const hashed = await passwordChecks.run(client, () => hashPassword(password, passwordCost));
-      if (hashed !== undefined) storePasswordHash(db, member.id, hashed.value);
+      if (hashed !== undefined) await storePasswordHash(db, member.id, hashed.value);
     }
     return {
       Status: '1',
       Message: 'You are logged in.',
-      UserId: openSession(db, member.id, now(), sessionRules),
+      UserId: await openSession(db, member.id, now(), sessionRules),
       UserName: member.nickname,
     };
   },

@@ -1,8 +1,9 @@
 import { defineEndpoint } from '../api/endpoint';
 import { pausedRefusal } from '../api/replies';
 import { clientKey } from '../limits/client-key';
-import { checkLimits, retryText } from '../limits/rate-limiter';
+import { retryText } from '../limits/rate-limiter';
 import { endSession } from '../members/session-store';
+import { postingBuckets } from './posting-limits';
 
 /**
  * This service's own file, beside the app's: "Log Out" ends the session here too. The answer is
@@ -13,11 +14,14 @@ import { endSession } from '../members/session-store';
 export const logoutUser = defineEndpoint({
   file: 'logoutUser.php',
   members: ['authorId'],
-  answer({ authorId }, { db, postingLimits }, caller) {
+  async answer({ authorId }, { db, limits }, caller) {
     const live =
-      authorId !== null && authorId !== '' && authorId.length <= 200 && endSession(db, authorId);
+      authorId !== null &&
+      authorId !== '' &&
+      authorId.length <= 200 &&
+      (await endSession(db, authorId));
     if (!live) {
-      const waitMs = checkLimits([[postingLimits.address, clientKey(caller.address)]]);
+      const waitMs = await limits.check([[postingBuckets.address, clientKey(caller.address)]]);
       if (waitMs > 0) {
         return pausedRefusal(
           `Too many requests from your network. Please try again ${retryText(waitMs)}.`,

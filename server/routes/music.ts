@@ -8,15 +8,15 @@ export const getMyMusicList = defineEndpoint({
   members: [],
   list: true,
   answer: (_request, { db, urls, replies, listLength }) =>
-    replies.get('albums', () => {
-      const albums = listAlbums(db, listLength);
+    replies.get('albums', async () => {
+      const albums = await listAlbums(db, listLength);
       return albums.map(({ album, featured }) => ({
         AlbumId: String(album.id),
         MusicTitle: featured?.title ?? '',
         Artist: album.artist,
         AlbumName: album.name,
-        AlbumImage: urls.absolute(album.imagePath),
-        MusicFile: urls.absolute(featured?.audioPath ?? ''),
+        AlbumImage: urls.mediaFile(album.imagePath),
+        MusicFile: urls.mediaFile(featured?.audioPath ?? ''),
         ReactLove: String(album.reactLove),
         ReactLike: String(album.reactLike),
         TotalRows: albums.length,
@@ -33,18 +33,18 @@ export const getMyMusicFromAlbum = defineEndpoint({
   answer({ id }, { db, urls, replies }) {
     const albumId = parseId(id);
     if (albumId === undefined) return [refusal(notFound)];
-    const reply = replies.find(`album:${albumId}`, () => {
-      if (!albumExists(db, albumId)) return undefined;
-      const songs = listSongs(db, albumId);
+    const reply = replies.find(`album:${albumId}`, async () => {
+      if (!(await albumExists(db, albumId))) return undefined;
+      const songs = await listSongs(db, albumId);
       return songs.map((song) => ({
         SongId: String(song.id),
         MusicTitle: song.title,
         Artist: song.artist,
-        MusicFile: urls.absolute(song.audioPath),
+        MusicFile: urls.mediaFile(song.audioPath),
         SongLyrics: song.lyricsHtml,
         TotalRows: songs.length,
       }));
     });
-    return reply ?? [refusal(notFound)];
+    return reply instanceof Promise ? reply.then((found) => found ?? [refusal(notFound)]) : reply;
   },
 });

@@ -2,7 +2,8 @@ import { defineEndpoint } from '../api/endpoint';
 import type { Caller } from '../api/endpoint';
 import type { PublicUrls } from '../api/public-urls';
 import { refusal } from '../api/replies';
-import type { JsonObject } from '../api/replies';
+import type { JsonObject, JsonValue } from '../api/replies';
+import type { EncodedReply } from '../api/reply-cache';
 import type { ServiceContext } from '../api/service-context';
 import { holdNewPrayer, isBanned, reviewsNewPrayers } from '../prayer-wall/moderation-store';
 import { wallKeys } from '../prayer-wall/wall-replies';
@@ -14,15 +15,16 @@ import { plainTextToHtml } from '../text/html';
 import { count, overLimit } from '../text/text-limits';
 import { postingRefusal } from './posting-limits';
 import { sessionMember } from './session-member';
+import type { SessionLookup } from './session-member';
 
-function savePrayer(
+async function savePrayer(
   kind: PrayerKind,
   request: { postTitle: string | null; postContent: string | null; authorId: string | null },
   context: ServiceContext,
   caller: Caller,
   savedMessage: string,
-): JsonObject {
-  const session = sessionMember(request.authorId, context);
+): Promise<JsonObject> {
+  const session = await sessionMember(request.authorId, context);
   if ('problem' in session) return session.refusal;
   const title = request.postTitle ?? '';
   const content = request.postContent ?? '';
@@ -32,21 +34,21 @@ function savePrayer(
   const tooLong =
     overLimit(title, prayerTextLimits.title) ?? overLimit(content, prayerTextLimits.content);
   if (tooLong !== undefined) return refusal(tooLong);
-  if (isBanned(context.db, session.member.id)) {
+  if (await isBanned(context.db, session.member.id)) {
     return refusal('A moderator has stopped you from posting prayers.');
   }
-  const limited = postingRefusal(session.member.id, caller, context);
+  const limited = await postingRefusal(session.member.id, caller, context);
   if (limited) return limited;
   // Stored exactly as typed; made into inert HTML only when served.
-  const id = addPrayer(context.db, {
+  const id = await addPrayer(context.db, {
     kind,
     memberId: session.member.id,
     title,
     content,
     createdAt: context.now(),
   });
-  if (kind === 'community' && reviewsNewPrayers(context.db)) {
-    holdNewPrayer(context.db, id, context.now());
+  if (kind === 'community' && (await reviewsNewPrayers(context.db))) {
+    await holdNewPrayer(context.db, id, context.now());
     return {
       Status: '1',
       Message: 'Thank you. Your prayer is shared once a moderator has read it.',
@@ -99,7 +101,7 @@ function prayerElement(
     ContentDate: dates.moment(prayer.createdAt),
     AuthorName: prayer.authorName,
     AuthorEmail: withEmail ? prayer.authorEmail : '',
-    AuthorAvatarUrl: urls.absolute(prayer.authorAvatarPath),
+    AuthorAvatarUrl: urls.mediaFile(prayer.authorAvatarPath),
     TotalRows: total,
   };
 }
@@ -109,10 +111,10 @@ export const getCommPrayersList = defineEndpoint({
   members: [],
   list: true,
   answer: (_request, { db, urls, replies, listLength, dates }) =>
-    replies.get('community-prayers', () => {
-      const { prayers, total } = listPrayers(db, listLength, 'community');
+    replies.get('community-prayers', async () => {
+      const { prayers, total } = await listPrayers(db, listLength, 'community');
       if (prayers.length === 0) return [refusal('No prayers have been shared yet.')];
-      const marks = wallMarks(db, listLength, 'community');
+      const marks = await wallMarks(db, listLength, 'community');
       // Members' addresses are not published to every reader of the public list.
       return prayers.map((prayer) => ({
         ...prayerElement(prayer, total, urls, dates, false),
@@ -127,16 +129,25 @@ export const getMyPrayerList = defineEndpoint({
   list: true,
   answer({ authorId }, context) {
     const session = sessionMember(authorId, context);
-    if ('problem' in session) return [session.refusal];
-    const { id } = session.member;
-    return context.replies.get(`my-prayers:${id}`, () => {
-      const { prayers, total } = listPrayers(context.db, context.listLength, 'personal', id);
-      if (prayers.length === 0) return [refusal('You have not saved any prayers yet.')];
-      const marks = wallMarks(context.db, context.listLength, 'personal', id);
-      return prayers.map((prayer) => ({
-        ...prayerElement(prayer, total, context.urls, context.dates, true),
-        ...wallKeys(prayer.id, marks.get(prayer.id), false),
-      }));
-    });
+    return session instanceof Promise
+      ? session.then((known) => myPrayers(known, context))
+      : myPrayers(session, context);
   },
 });
+
+function myPrayers(
+  session: SessionLookup,
+  context: ServiceContext,
+): JsonValue | EncodedReply | Promise<EncodedReply> {
+  if ('problem' in session) return [session.refusal];
+  const { id } = session.member;
+  return context.replies.get(`my-prayers:${id}`, async () => {
+    const { prayers, total } = await listPrayers(context.db, context.listLength, 'personal', id);
+    if (prayers.length === 0) return [refusal('You have not saved any prayers yet.')];
+    const marks = await wallMarks(context.db, context.listLength, 'personal', id);
+    return prayers.map((prayer) => ({
+      ...prayerElement(prayer, total, context.urls, context.dates, true),
+      ...wallKeys(prayer.id, marks.get(prayer.id), false),
+    }));
+  });
+}

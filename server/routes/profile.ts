@@ -12,15 +12,15 @@ import { sessionMember } from './session-member';
 export const getUserDetail = defineEndpoint({
   file: 'getUserDetail.php',
   members: ['author'],
-  answer({ author }, context) {
-    const session = sessionMember(author, context);
+  async answer({ author }, context) {
+    const session = await sessionMember(author, context);
     if ('problem' in session) return session.refusal;
     const { member } = session;
     return {
       Status: '1',
       AuthorEmail: member.email,
       AuthorName: member.nickname,
-      AuthorAvatarUrl: context.urls.absolute(member.avatarPath),
+      AuthorAvatarUrl: context.urls.mediaFile(member.avatarPath),
       FirstName: member.firstName,
       LastName: member.lastName,
       NickName: member.nickname,
@@ -37,36 +37,36 @@ export const updateUserDetail = defineEndpoint({
   file: 'updateUserDetail.php',
   members: ['authorId', 'firstName', 'lastName', 'email', 'userName'],
   tooLarge: profileTooLarge,
-  answer({ authorId, firstName, lastName, email, userName }, context, caller) {
-    const session = sessionMember(authorId, context);
+  async answer({ authorId, firstName, lastName, email, userName }, context, caller) {
+    const session = await sessionMember(authorId, context);
     if ('problem' in session) return session.refusal;
-    const limited = postingRefusal(session.member.id, caller, context);
+    const limited = await postingRefusal(session.member.id, caller, context);
     if (limited) return limited;
     const { member } = session;
     const address = clientKey(caller.address);
     const account = `member:${member.id}`;
     const newEmail = (email ?? '').trim().toLowerCase() !== member.email.toLowerCase();
-    const takenWaitMs = newEmail ? context.takenLimits.waitMs(address, account) : 0;
+    const takenWaitMs = newEmail ? await context.takenLimits.waitMs(address, account) : 0;
     if (takenWaitMs > 0) {
       return refusal(
         `You have tried several e-mail addresses in a short time. Please try again ${retryText(takenWaitMs)}.`,
       );
     }
     try {
-      updateProfile(context.db, member.id, {
+      await updateProfile(context.db, member.id, {
         firstName: firstName ?? '',
         lastName: lastName ?? '',
         email: email ?? '',
         nickname: userName ?? '',
       });
     } catch (error) {
-      if (error instanceof EmailTakenError) context.takenLimits.count(address, account);
+      if (error instanceof EmailTakenError) await context.takenLimits.count(address, account);
       if (error instanceof MemberDetailsError) return refusal(error.message);
       throw error;
     }
     // A new address is a new way into the account: sessions opened elsewhere end.
     if (newEmail) {
-      revokeOtherSessions(context.db, member.id, authorId ?? '');
+      await revokeOtherSessions(context.db, member.id, authorId ?? '');
     }
     return { Status: '1', Message: 'Your profile has been saved.' };
   },

@@ -10,34 +10,54 @@ export type SessionLookup = { member: Member } | { problem: string; refusal: Jso
 /**
  * Sessions looked up lately, kept while nothing has changed sessions or members (here or in
  * another process) and while their last use need not be written down: a member's lists and
- * details are read far more often than sessions change.
+ * details are read far more often than sessions change. Only a database that this process can
+ * ask synchronously whether another has committed (SQLite) keeps them; with several instances
+ * on PostgreSQL every lookup asks the database, so a session ended on one instance is refused
+ * by the next request to any other.
  */
 export class SessionMemo {
   private readonly sessions = new Map<string, { stamp: string; session: LiveSession }>();
 
-  constructor(private readonly maxSessions = 10_000) {}
+  constructor(
+    private readonly remember: boolean,
+    private readonly maxSessions = 10_000,
+  ) {}
 
-  lookup(token: string, context: ServiceContext): LiveSession | undefined {
-    const { db, sessionRules: rules } = context;
+  lookup(
+    token: string,
+    context: ServiceContext,
+  ): LiveSession | undefined | Promise<LiveSession | undefined> {
     const now = context.now();
-    const stamp = context.dataStamp(true);
-    const known = this.sessions.get(token);
-    if (
-      known &&
-      known.stamp === stamp &&
-      now - known.session.lastUsedAt < touchMs &&
-      now - known.session.createdAt <= rules.lifetimeMs
-    ) {
-      return known.session;
+    if (this.remember) {
+      const known = this.sessions.get(token);
+      if (
+        known &&
+        known.stamp === context.dataStamp(true) &&
+        now - known.session.lastUsedAt < touchMs &&
+        now - known.session.createdAt <= context.sessionRules.lifetimeMs
+      ) {
+        return known.session;
+      }
     }
-    const session = liveSession(db, token, now, rules);
+    return this.read(token, now, context);
+  }
+
+  private async read(
+    token: string,
+    now: number,
+    context: ServiceContext,
+  ): Promise<LiveSession | undefined> {
+    // The stamp as it was before the read: a change committed meanwhile makes the next lookup
+    // read again.
+    const stamp = context.dataStamp(true);
+    const session = await liveSession(context.db, token, now, context.sessionRules);
+    if (!this.remember) return session;
     if (!session) {
       this.sessions.delete(token);
       return undefined;
     }
     if (this.sessions.size >= this.maxSessions) this.sessions.clear();
-    // Read after the lookup, which may itself have ended an expired session.
-    this.sessions.set(token, { stamp: context.dataStamp(true), session });
+    this.sessions.set(token, { stamp, session });
     return session;
   }
 }
@@ -51,10 +71,15 @@ function noSession(problem: string): { problem: string; refusal: JsonObject } {
   return { problem, refusal: { ...refusal(problem), SessionEnded: '1' } };
 }
 
+const ended = (session: LiveSession | undefined): SessionLookup =>
+  session ? { member: session.member } : noSession('Your session has ended. Please log in again.');
+
 /** Maps the identifier that the app sends as "author"/"authorId" back to its member. */
-export function sessionMember(token: string | null, context: ServiceContext): SessionLookup {
+export function sessionMember(
+  token: string | null,
+  context: ServiceContext,
+): SessionLookup | Promise<SessionLookup> {
   if (token === null || token.trim() === '') return noSession('Please log in first.');
   const session = context.sessions.lookup(token, context);
-  if (!session) return noSession('Your session has ended. Please log in again.');
-  return { member: session.member };
+  return session instanceof Promise ? session.then(ended) : ended(session);
 }

@@ -11,7 +11,7 @@ export function brevelPage(brevel: Brevel, urls: PublicUrls, dates: DateTexts): 
     brevel.title,
     `<p><strong>${escapeHtml(dates.calendarDate(brevel.publishedOn))}</strong></p>
 <p class="verse">${escapeHtml(brevel.verse)}</p>
-<audio controls preload="none" src="${escapeHtml(urls.absolute(brevel.audioPath))}"></audio>
+<audio controls preload="none" src="${escapeHtml(urls.mediaFile(brevel.audioPath))}"></audio>
 ${absoluteLinks(brevel.contentHtml, urls.base)}`,
   );
 }

@@ -3,7 +3,8 @@ import type { ServiceContext } from '../api/service-context';
 import { getBrevelBySlug, listBrevels } from '../content/content-store';
 import { busyMessage } from '../members/check-queue';
 import { clientKey } from '../limits/client-key';
-import { checkLimits, RateLimiter, retryText } from '../limits/rate-limiter';
+import type { Bucket } from '../limits/limit-store';
+import { retryText } from '../limits/rate-limiter';
 import {
   EmailTakenError,
   MemberDetailsError,
@@ -50,23 +51,29 @@ type ActionQuery = { Querystring: { action?: string } };
 export function registerSiteRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
 
-  app.get(sitePaths.home, (_request, reply) =>
-    html(reply, siteHomePage(listBrevels(db, context.listLength), context.dates)),
+  app.get(sitePaths.home, async (_request, reply) =>
+    html(reply, siteHomePage(await listBrevels(db, context.listLength), context.dates)),
   );
   app.get(sitePaths.donation, (_request, reply) => html(reply, donationPage()));
-  app.get<{ Params: { slug: string } }>(`${sitePaths.brevelPrefix}:slug/`, (request, reply) => {
-    const brevel = getBrevelBySlug(db, request.params.slug);
-    return brevel ? html(reply, brevelPage(brevel, context.urls, context.dates)) : notFound(reply);
-  });
+  app.get<{ Params: { slug: string } }>(
+    `${sitePaths.brevelPrefix}:slug/`,
+    async (request, reply) => {
+      const brevel = await getBrevelBySlug(db, request.params.slug);
+      return brevel
+        ? html(reply, brevelPage(brevel, context.urls, context.dates))
+        : notFound(reply);
+    },
+  );
 
   const guard = new FormGuard(context.now, () => context.urls.base);
   const minute = 60_000;
-  const limits = {
-    registrations: new RateLimiter(context.now, 10, 6 * minute),
-    registrationsOfEmail: new RateLimiter(context.now, 3, 20 * minute),
-    resets: new RateLimiter(context.now, 10, 6 * minute),
-    resetsOfMember: new RateLimiter(context.now, 3, 20 * minute),
-  };
+  const buckets = {
+    registrations: { scope: 'site-registrations', capacity: 10, refillMs: 6 * minute },
+    registrationsOfEmail: { scope: 'site-registrations-email', capacity: 3, refillMs: 20 * minute },
+    resets: { scope: 'site-resets', capacity: 10, refillMs: 6 * minute },
+    resetsOfMember: { scope: 'site-resets-member', capacity: 3, refillMs: 20 * minute },
+  } satisfies Record<string, Bucket>;
+  const { limits } = context;
   const tooMany = (waitMs: number): string =>
     `Too many requests from your network. Please try again ${retryText(waitMs)}.`;
 
@@ -93,17 +100,20 @@ export function registerSiteRoutes(app: FastifyInstance, context: ServiceContext
     if (password !== (form.get('user_pass_again') ?? '')) {
       return again(400, 'The two passwords differ.');
     }
-    const waitMs = checkLimits([
-      [limits.registrations, clientKey(request.ip)],
+    const waitMs = await limits.check([
+      [buckets.registrations, clientKey(request.ip)],
       // Cut to the longest address there can be: a typed one may be far longer, and each key is kept.
-      [limits.registrationsOfEmail, fields.email.trim().toLowerCase().slice(0, memberLimits.email)],
+      [
+        buckets.registrationsOfEmail,
+        fields.email.trim().toLowerCase().slice(0, memberLimits.email),
+      ],
     ]);
     if (waitMs > 0) return again(429, tooMany(waitMs));
     const address = clientKey(request.ip);
     const account = `name:${fields.username.trim().toLowerCase().slice(0, memberLimits.username)}`;
-    const takenWaitMs = context.takenLimits.waitMs(address, account);
+    const takenWaitMs = await context.takenLimits.waitMs(address, account);
     if (takenWaitMs > 0) return again(429, tooMany(takenWaitMs));
-    const client = { key: address, fresh: context.loginThrottle.isFresh(address) };
+    const client = { key: address, fresh: await context.loginThrottle.isFresh(address) };
     try {
       const added = await context.passwordChecks.run(client, () =>
         addMember(
@@ -118,7 +128,7 @@ export function registerSiteRoutes(app: FastifyInstance, context: ServiceContext
       if (error instanceof EmailTakenError) {
         // Answered as a new membership is, so that the form tells no one who is a member.
       } else if (error instanceof MemberDetailsError) {
-        if (error instanceof UsernameTakenError) context.takenLimits.count(address, account);
+        if (error instanceof UsernameTakenError) await context.takenLimits.count(address, account);
         return again(400, error.message);
       } else {
         throw error;
@@ -132,18 +142,18 @@ export function registerSiteRoutes(app: FastifyInstance, context: ServiceContext
       ? formPage(reply, passwordResetPage(guard.token()))
       : html(reply, loginInfoPage()),
   );
-  app.post<ActionQuery>(sitePaths.account, (request, reply) => {
+  app.post<ActionQuery>(sitePaths.account, async (request, reply) => {
     if (request.query.action !== 'reset_pass') return notFound(reply);
     const form = formOf(request.body);
     const forged = guard.problem(request, form.get('form_token'));
     if (forged) return formPage(reply, passwordResetPage(guard.token(), forged), 403);
-    const waitMs = checkLimits([[limits.resets, clientKey(request.ip)]]);
+    const waitMs = await limits.check([[buckets.resets, clientKey(request.ip)]]);
     if (waitMs > 0) return formPage(reply, passwordResetPage(guard.token(), tooMany(waitMs)), 429);
     const name = form.get('user_login') ?? '';
-    const member = name.trim() === '' ? undefined : findMemberByLogin(db, name);
+    const member = name.trim() === '' ? undefined : await findMemberByLogin(db, name);
     // Beyond a member's limit the request is dropped unseen: the answer stays the same.
-    if (member && checkLimits([[limits.resetsOfMember, String(member.id)]]) === 0) {
-      addResetRequest(db, member.id, context.now());
+    if (member && (await limits.check([[buckets.resetsOfMember, String(member.id)]])) === 0) {
+      await addResetRequest(db, member.id, context.now());
     }
     return formPage(reply, passwordResetRequestedPage());
   });

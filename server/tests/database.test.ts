@@ -3,9 +3,12 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { expect, test } from 'vitest';
 import { seedDemoContent } from '../content/seed';
-import { openDatabase } from '../db/database';
+import { sql } from 'kysely';
+import { openDatabase, postgresClient } from '../db/database';
+import { isPostgresUrl } from '../db/location';
+import type { Database } from '../db/database';
 import { migrations } from '../db/migrations';
-import { listOf, startTestService } from './test-service';
+import { databaseEnvironment, listOf, startTestService, testEngine } from './test-service';
 import type { ReplyObject, TestService } from './test-service';
 
 const run = promisify(execFile);
@@ -15,8 +18,29 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 const admin = (databasePath: string, ...args: string[]) =>
   run(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args], {
     cwd: root,
-    env: { ...process.env, DATABASE_PATH: databasePath },
+    env: { ...process.env, ...databaseEnvironment(databasePath) },
   });
+
+/** The schema version, and whether each commit waits until it is on disk. */
+async function durability(db: Database): Promise<{ version: number; flushed: boolean }> {
+  if (db.sqlite) {
+    return {
+      version: db.sqlite.pragma('user_version', { simple: true }) as number,
+      // WAL, and 2 is FULL: an acknowledged write survives a power cut, not only a crash.
+      flushed:
+        db.sqlite.pragma('journal_mode', { simple: true }) === 'wal' &&
+        db.sqlite.pragma('synchronous', { simple: true }) === 2,
+    };
+  }
+  const version = await db.query
+    .selectFrom(sql<{ version: number }>`schema_version`.as('v'))
+    .select('version')
+    .executeTakeFirstOrThrow();
+  const { rows } = await sql<{ synchronous_commit: string }>`SHOW synchronous_commit`.execute(
+    db.query,
+  );
+  return { version: version.version, flushed: rows[0]?.synchronous_commit === 'on' };
+}
 
 test('a restarted service keeps its data and seeds nothing twice', async () => {
   const first = await startTestService();
@@ -29,12 +53,11 @@ test('a restarted service keeps its data and seeds nothing twice', async () => {
   const brevels = listOf((await first.post('getDailyBrevel.php', { id: '' })).reply);
   await first.app.close();
 
-  const db = openDatabase(first.databasePath);
+  const db = await openDatabase(first.databasePath);
   try {
-    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
-    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(await durability(db)).toEqual({ version: migrations.length, flushed: true });
   } finally {
-    db.close();
+    await db.close();
   }
 
   const again = await startTestService({ databasePath: first.databasePath });
@@ -63,7 +86,7 @@ test('seeding again renews the demo password and keeps what members posted', asy
       postContent: 'Still here',
       authorId: token,
     });
-    const db = openDatabase(service.databasePath);
+    const db = await openDatabase(service.databasePath);
     try {
       await seedDemoContent(
         db,
@@ -71,7 +94,7 @@ test('seeding again renews the demo password and keeps what members posted', asy
         Date.now(),
       );
     } finally {
-      db.close();
+      await db.close();
     }
     expect(
       (await service.post('getLoginStatus.php', { username: 'demo', password: 'tavrin-demo' }))
@@ -131,7 +154,14 @@ test(
  * Ends every session from another process, which says so the moment its commit is done (the
  * admin tool takes a while more to exit).
  */
-function revokeElsewhere(databasePath: string): Promise<void> {
+async function revokeElsewhere(databasePath: string): Promise<void> {
+  if (isPostgresUrl(databasePath)) {
+    const client = postgresClient(databasePath);
+    await client.connect();
+    await client.query('DELETE FROM sessions');
+    await client.end();
+    return;
+  }
   const script = `
     const db = require('better-sqlite3')(process.argv[1]);
     db.pragma('busy_timeout = 5000');
@@ -186,14 +216,36 @@ test.each([
   },
 );
 
-test('the database is opened in WAL mode with every commit flushed to disk', async () => {
+test(`the ${testEngine} database flushes every commit to disk`, async () => {
   const service = await startTestService();
   try {
-    const db = service.app.tavrinDb;
-    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    // 2 is FULL: an acknowledged write survives a power cut, not only a crash of the process.
-    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    expect(await durability(service.app.tavrinDb)).toMatchObject({ flushed: true });
   } finally {
     await service.stop();
   }
 });
+
+test.runIf(testEngine === 'postgres')(
+  'the seed command names the PostgreSQL database it seeded without its password',
+  { timeout: 30_000 },
+  async () => {
+    const service = await startTestService();
+    try {
+      const url = new URL(service.databasePath);
+      // The test server trusts local connections: the password is carried, never asked for.
+      url.password = 'not-to-be-printed';
+      const { stdout } = await run(
+        process.execPath,
+        ['--import', 'tsx', 'server/seed-command.ts'],
+        {
+          cwd: root,
+          env: { ...process.env, DATABASE_URL: url.href },
+        },
+      );
+      expect(stdout).toContain(`Seeded postgres://postgres:***@${url.host}${url.pathname}`);
+      expect(stdout).not.toContain('not-to-be-printed');
+    } finally {
+      await service.stop();
+    }
+  },
+);

@@ -2,13 +2,17 @@ import { connect } from 'node:net';
 import type { Socket } from 'node:net';
 import { describe, expect, test } from 'vitest';
 import { busyMessage } from '../members/check-queue';
+import { wrongLoginMessage } from '../routes/login';
 import { demo, postFrom, startTestService } from './test-service';
 import type { ReplyObject, TestService } from './test-service';
 
 const loopback = (count: number, third: number) =>
   Array.from({ length: count }, (_, i) => `127.0.${third}.${i + 1}`);
 
-/** Posts to `file` from each address, `perAddress` at a time, until `stop` resolves. */
+/**
+ * Posts to `file` from each address, `perAddress` at a time, until `stop` resolves; `answered`
+ * is told each address and the message it was answered.
+ */
 async function flood(
   service: TestService,
   file: string,
@@ -16,6 +20,7 @@ async function flood(
   addresses: readonly string[],
   perAddress: number,
   stop: Promise<void>,
+  answered: (from: string, message: string) => void = () => undefined,
 ): Promise<string[]> {
   let stopped = false;
   void stop.then(() => (stopped = true));
@@ -24,7 +29,9 @@ async function flood(
   const loop = async (from: string) => {
     while (!stopped) {
       const { body: answer } = await postFrom(from, url, JSON.stringify(body()));
-      messages.add(String((JSON.parse(answer) as ReplyObject).Message));
+      const message = String((JSON.parse(answer) as ReplyObject).Message);
+      messages.add(message);
+      answered(from, message);
     }
   };
   await Promise.all(
@@ -40,6 +47,7 @@ test('a member logs in from an address of their own within 2 s, every time, whil
   const stop = new Promise<void>((resolve) => (endFlood = resolve));
   try {
     let guess = 0;
+    const failed = new Set<string>();
     const flooding = flood(
       service,
       'getLoginStatus.php',
@@ -47,9 +55,10 @@ test('a member logs in from an address of their own within 2 s, every time, whil
       loopback(64, 2),
       3,
       stop,
+      (from, message) => message === wrongLoginMessage && failed.add(from),
     );
-    // Let every flooding address fail at least once first.
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // Let every flooding address fail at least once first (however long a busy machine takes).
+    await expect.poll(() => failed.size, { timeout: 30_000, interval: 100 }).toBe(64);
     const took: number[] = [];
     for (let i = 0; i < 10; i += 1) {
       const started = performance.now();

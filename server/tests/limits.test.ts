@@ -23,12 +23,12 @@ describe('memory bounded without a flood setting anyone free', () => {
     expect(limiter.waitMs('held')).toBe(60_000);
   });
 
-  test('records asked for by made-up identifiers are not kept and push out no kept reply', () => {
+  test('records asked for by made-up identifiers are not kept and push out no kept reply', async () => {
     const cache = new ReplyCache(() => 'unchanged', 8 * 1024);
-    const album = () => [{ SongLyrics: 'la '.repeat(1000) }];
-    const kept = cache.find('album:1', album);
+    const album = async () => [{ SongLyrics: 'la '.repeat(1000) }];
+    const kept = await cache.find('album:1', album);
     for (let id = 2; id < 5000; id += 1) {
-      expect(cache.find(`album:${id}`, () => undefined)).toBeUndefined();
+      expect(await cache.find(`album:${id}`, async () => undefined)).toBeUndefined();
     }
     expect(cache.find('album:1', album)).toBe(kept);
   });

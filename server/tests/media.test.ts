@@ -1,10 +1,17 @@
-import { readFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { audioFolder } from '../media/media-folders';
 import { defaultAudioFile, mediaPaths } from '../media/media-catalogue';
 import { startTestService } from './test-service';
 import type { TestService } from './test-service';
+
+const run = promisify(execFile);
+const root = fileURLToPath(new URL('../..', import.meta.url));
 
 let service: TestService;
 beforeAll(async () => {
@@ -86,4 +93,62 @@ test.each([
   ['/api/assets/missing.jpg'],
 ])('serves nothing outside its own files: %s', async (path) => {
   expect((await get(path)).status).toBe(404);
+});
+
+describe('pictures and audio from another host (MEDIA_BASE_URL)', () => {
+  const mediaBase = 'https://media.example.net/tavrin';
+  let elsewhere: TestService;
+  beforeAll(async () => {
+    elsewhere = await startTestService({ mediaBaseUrl: `${mediaBase}/` });
+  });
+  afterAll(() => elsewhere.stop());
+
+  /** Every URL in a reply, however deep. */
+  const urlsIn = (reply: unknown): string[] =>
+    JSON.stringify(reply).match(/https?:\/\/[^"\\]+/g) ?? [];
+
+  test('replies name the files under that base, and the rest under the service', async () => {
+    const token = await elsewhere.login();
+    const replies = await Promise.all(
+      [
+        ['getDashboard.php', {}],
+        ['getDailyBrevel.php', { id: '' }],
+        ['getMyMusicList.php', {}],
+        ['getMyMusicFromAlbum.php', { id: '1' }],
+        ['getCommPrayersList.php', {}],
+        ['getUserDetail.php', { author: token }],
+      ].map(async ([file, body]) => (await elsewhere.post(String(file), body)).reply),
+    );
+    const urls = replies.flatMap(urlsIn);
+    const media = urls.filter((url) => /\.(jpg|mp3)$/.test(url));
+    expect(media.length).toBeGreaterThan(10);
+    for (const url of media) expect(url.startsWith(`${mediaBase}/api/assets/`)).toBe(true);
+    // Pages and links of the site stay the service's own.
+    expect(urls.filter((url) => url.includes('/dailybrevels/brevels/')).length).toBeGreaterThan(0);
+    for (const url of urls.filter((url) => url.includes('/dailybrevels/brevels/'))) {
+      expect(url.startsWith(elsewhere.url)).toBe(true);
+    }
+  });
+
+  test('export-media writes each named file at its path, byte for byte as served', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tavrin-media-export-'));
+    try {
+      const { stdout } = await run(
+        process.execPath,
+        ['--import', 'tsx', 'server/admin.ts', 'export-media', '--to', folder],
+        { cwd: root },
+      );
+      expect(stdout).toMatch(/^Wrote \d+ files/);
+      const { reply } = await elsewhere.post('getMyMusicList.php', {});
+      const named = urlsIn(reply).filter((url) => url.startsWith(mediaBase));
+      expect(named.length).toBeGreaterThan(0);
+      for (const url of [...named, `${mediaBase}${mediaPaths.defaultAudio}`]) {
+        const path = url.slice(mediaBase.length);
+        const served = Buffer.from(await (await fetch(`${elsewhere.url}${path}`)).arrayBuffer());
+        expect(readFileSync(join(folder, path)).equals(served), path).toBe(true);
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 });

@@ -138,12 +138,12 @@ describe('sessions', () => {
 
   test('a revoked session is refused; other members keep theirs', async () => {
     const mine = await service.login();
-    const db = openDatabase(service.databasePath);
+    const db = await openDatabase(service.databasePath);
     try {
-      const member = findMemberByLogin(db, demo.username);
-      expect(revokeSessions(db, member?.id ?? 0)).toBeGreaterThan(0);
+      const member = await findMemberByLogin(db, demo.username);
+      expect(await revokeSessions(db, member?.id ?? 0)).toBeGreaterThan(0);
     } finally {
-      db.close();
+      await db.close();
     }
     const { reply } = await service.post('getUserDetail.php', { author: mine });
     expect(reply).toEqual(noSession);
@@ -187,12 +187,12 @@ describe('sessions', () => {
   });
 
   test('a member keeps at most ten live sessions: a new login ends the oldest', async () => {
-    const db = openDatabase(service.databasePath);
+    const db = await openDatabase(service.databasePath);
     try {
       const member = { username: 'ida', email: 'ida@example.org', password: 'ida-password' };
       await addMember(db, member, service.clock.now, 12);
     } finally {
-      db.close();
+      await db.close();
     }
     const tokens: string[] = [];
     for (let i = 0; i < 11; i += 1) {
@@ -205,22 +205,24 @@ describe('sessions', () => {
 
   test('the database keeps neither passwords nor session identifiers in the clear', async () => {
     const token = await service.login();
-    const db = openDatabase(service.databasePath);
+    const db = await openDatabase(service.databasePath);
     try {
       const dump = JSON.stringify([
-        db.prepare('SELECT * FROM members').all(),
-        db.prepare('SELECT * FROM sessions').all(),
+        await db.query.selectFrom('members').selectAll().execute(),
+        await db.query.selectFrom('sessions').selectAll().execute(),
       ]);
       expect(dump).not.toContain(demo.password);
       expect(dump).not.toContain(token);
-      const hashes = db
-        .prepare('SELECT DISTINCT password_hash FROM members WHERE password_hash <> ?')
-        .all('!');
+      const hashes = await db.query
+        .selectFrom('members')
+        .select('password_hash')
+        .distinct()
+        .where('password_hash', '<>', '!')
+        .execute();
       expect(hashes.length).toBeGreaterThan(0);
-      for (const row of hashes as { password_hash: string }[])
-        expect(row.password_hash).toMatch(/^scrypt\$/);
+      for (const row of hashes) expect(row.password_hash).toMatch(/^scrypt\$/);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

@@ -15,7 +15,7 @@ const token = (name: Name) => tokens[name] ?? '';
 
 beforeAll(async () => {
   service = await startTestService();
-  db = openDatabase(service.databasePath);
+  db = await openDatabase(service.databasePath);
   for (const name of names) {
     await addMember(
       db,
@@ -26,7 +26,7 @@ beforeAll(async () => {
   }
 });
 afterAll(async () => {
-  db.close();
+  await db.close();
   await service.stop();
 });
 
@@ -37,18 +37,18 @@ async function later() {
 }
 
 /** The admin command, run on its own connection to the service's database. */
-const admin = (...args: string[]) =>
-  moderationCommand(
+const admin = async (...args: string[]) =>
+  (await moderationCommand(
     db,
     args,
-    (name) => {
-      const member = name === undefined ? undefined : findMemberByLogin(db, name);
+    async (name) => {
+      const member = name === undefined ? undefined : await findMemberByLogin(db, name);
       if (!member) throw new Error(`no member ${name}`);
       return member;
     },
     'admin command (tester)',
     service.clock.now,
-  ) ?? '';
+  )) ?? '';
 
 const reply = async (file: string, body: Record<string, string | null>) =>
   (await service.post(file, body)).reply as ReplyObject;
@@ -96,7 +96,7 @@ describe('reports', () => {
       Title: expect.any(String),
       Review: 'waiting',
     });
-    expect(admin('list')).toMatch(
+    expect(await admin('list')).toMatch(
       new RegExp(
         `^${prayerId}\\twaiting\\t3 report\\(s\\): Abusive or hateful, Shares someone's private details, Spam or advertising`,
         'm',
@@ -150,13 +150,15 @@ describe('the admin command', () => {
     const prayerId = await postPrayer('ann');
     for (const name of ['ben', 'cy', 'dee'] as const) await report(name, prayerId);
     await eventuallyListed(prayerId, false);
-    expect(admin('approve', prayerId)).toBe(`Prayer ${prayerId} approved: it is on the list.`);
+    expect(await admin('approve', prayerId)).toBe(
+      `Prayer ${prayerId} approved: it is on the list.`,
+    );
     await eventuallyListed(prayerId, true);
     // Approving cleared its reports: the queue no longer holds it.
-    expect(admin('list')).not.toMatch(new RegExp(`^${prayerId}\\t`, 'm'));
-    admin('hide', prayerId);
+    expect(await admin('list')).not.toMatch(new RegExp(`^${prayerId}\\t`, 'm'));
+    await admin('hide', prayerId);
     await eventuallyListed(prayerId, false);
-    const log = admin('moderation-log');
+    const log = await admin('moderation-log');
     const at = new Date(service.clock.now).toISOString();
     expect(log).toContain(`${at}\tadmin command (tester)\thidden\tprayer ${prayerId}`);
     expect(log).toContain(`${at}\tadmin command (tester)\tapproved\tprayer ${prayerId}`);
@@ -165,12 +167,12 @@ describe('the admin command', () => {
 
   test('bans a member from posting, and can let them post again', async () => {
     await later();
-    expect(admin('ban', 'dee')).toBe('dee can no longer post prayers.');
+    expect(await admin('ban', 'dee')).toBe('dee can no longer post prayers.');
     const body = { postTitle: 'Hello', postContent: 'Amen.', authorId: token('dee') };
     await expect
       .poll(async () => (await service.post('addMyPrayerBrevel.php', body)).reply, { interval: 20 })
       .toEqual({ Status: '0', Message: 'A moderator has stopped you from posting prayers.' });
-    admin('unban', 'dee');
+    await admin('unban', 'dee');
     await expect
       .poll(
         async () => ((await service.post('addCommPrayer.php', body)).reply as ReplyObject).Status,
@@ -181,7 +183,7 @@ describe('the admin command', () => {
 
   test('holds every new prayer for review once the community asks for it', async () => {
     await later();
-    expect(admin('review-new-prayers', 'on')).toBe(
+    expect(await admin('review-new-prayers', 'on')).toBe(
       'New community prayers now wait for a moderator.',
     );
     await new Promise((resolve) => setTimeout(resolve, 150));
@@ -191,8 +193,8 @@ describe('the admin command', () => {
     expect(own.HeldPrayers).toContainEqual(
       expect.objectContaining({ PrayerId: prayerId, Review: 'waiting' }),
     );
-    admin('review-new-prayers', 'off');
-    admin('approve', prayerId);
+    await admin('review-new-prayers', 'off');
+    await admin('approve', prayerId);
     await eventuallyListed(prayerId, true);
   });
 
@@ -200,8 +202,8 @@ describe('the admin command', () => {
     [['approve', '999999'], 'No community prayer has the number "999999".'],
     [['set-role', 'ann', 'boss'], 'The role is "moderator" or "member".'],
     [['review-new-prayers', 'maybe'], 'Say "on" or "off".'],
-  ])('refuses %j', (args, message) => {
-    expect(() => admin(...args)).toThrow(message);
+  ])('refuses %j', async (args, message) => {
+    await expect(admin(...args)).rejects.toThrow(message);
   });
 });
 
@@ -225,7 +227,7 @@ describe('the moderation page', () => {
 
   test('a moderator approves a held prayer from the page, which records the step', async () => {
     await later();
-    admin('set-role', 'mod', 'moderator');
+    await admin('set-role', 'mod', 'moderator');
     await new Promise((resolve) => setTimeout(resolve, 150));
     const prayerId = await postPrayer('ann');
     for (const name of ['ben', 'cy', 'dee'] as const) await report(name, prayerId);
@@ -261,10 +263,12 @@ describe('the moderation page', () => {
     const approved = await send({ action: 'approve', prayer_id: prayerId }, { cookie });
     expect(await approved.text()).toContain(`Prayer ${prayerId} approved: it is on the list.`);
     expect(await listed(prayerId)).toBe(true);
-    expect(admin('moderation-log')).toContain(`\tmoderator mod\tapproved\tprayer ${prayerId}`);
+    expect(await admin('moderation-log')).toContain(
+      `\tmoderator mod\tapproved\tprayer ${prayerId}`,
+    );
 
     // A moderator whose role is taken away is out at the next step.
-    admin('set-role', 'mod', 'member');
+    await admin('set-role', 'mod', 'member');
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect((await send({ action: 'hide', prayer_id: prayerId }, { cookie })).status).toBe(403);
     expect(await listed(prayerId)).toBe(true);

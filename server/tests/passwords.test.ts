@@ -6,29 +6,29 @@ import { busyMessage } from '../members/check-queue';
 import { demo, startTestService } from './test-service';
 import type { ReplyObject } from './test-service';
 
-const storedHash = (databasePath: string): string => {
-  const db = openDatabase(databasePath);
+const storedHash = async (databasePath: string): Promise<string> => {
+  const db = await openDatabase(databasePath);
   try {
-    return findMemberByLogin(db, demo.username)?.passwordHash ?? '';
+    return (await findMemberByLogin(db, demo.username))?.passwordHash ?? '';
   } finally {
-    db.close();
+    await db.close();
   }
 };
 
 test('passwords are hashed with scrypt at N = 2^17, and older hashes are redone at login', async () => {
   const service = await startTestService({ passwordCost: undefined });
   try {
-    expect(storedHash(service.databasePath)).toMatch(/^scrypt\$131072\$8\$1\$/);
-    const db = openDatabase(service.databasePath);
+    expect(await storedHash(service.databasePath)).toMatch(/^scrypt\$131072\$8\$1\$/);
+    const db = await openDatabase(service.databasePath);
     try {
-      const member = findMemberByLogin(db, demo.username);
-      storePasswordHash(db, member?.id ?? 0, await hashPassword(demo.password, 14));
+      const member = await findMemberByLogin(db, demo.username);
+      await storePasswordHash(db, member?.id ?? 0, await hashPassword(demo.password, 14));
     } finally {
-      db.close();
+      await db.close();
     }
-    expect(storedHash(service.databasePath)).toMatch(/^scrypt\$16384\$/);
+    expect(await storedHash(service.databasePath)).toMatch(/^scrypt\$16384\$/);
     await service.login();
-    expect(storedHash(service.databasePath)).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect(await storedHash(service.databasePath)).toMatch(/^scrypt\$131072\$8\$1\$/);
     await service.login();
   } finally {
     await service.stop();

@@ -7,7 +7,7 @@ import type { ReplyObject, TestService } from './test-service';
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
-  const db = openDatabase(service.databasePath);
+  const db = await openDatabase(service.databasePath);
   try {
     for (const name of ['ann', 'ben', 'cy', 'dee']) {
       await addMember(
@@ -18,7 +18,7 @@ beforeAll(async () => {
       );
     }
   } finally {
-    db.close();
+    await db.close();
   }
 });
 afterAll(() => service.stop());

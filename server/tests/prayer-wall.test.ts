@@ -10,7 +10,7 @@ const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   service = await startTestService();
-  const db = openDatabase(service.databasePath);
+  const db = await openDatabase(service.databasePath);
   try {
     for (const name of names) {
       await addMember(
@@ -21,7 +21,7 @@ beforeAll(async () => {
       );
     }
   } finally {
-    db.close();
+    await db.close();
   }
   await logInAll();
 });

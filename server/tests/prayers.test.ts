@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { sitePaths } from '../site/site-paths';
-import { listOf, startTestService } from './test-service';
+import { listOf, startTestService, testEngine } from './test-service';
 import type { ReplyObject, TestService } from './test-service';
 
 let service: TestService;
@@ -54,6 +54,14 @@ describe.each([
     const [newest] = await list();
     expect(newest?.Title).toBe(typed);
     expect(newest?.Content).toBe(served);
+  });
+
+  test('keeps a NUL character typed into a prayer, as U+FFFD where the engine holds none', async () => {
+    service.clock.now += 60_000;
+    expect((await post(file, 'Nul\u0000here', 'a\u0000b')).reply).toMatchObject({ Status: '1' });
+    const [newest] = await list();
+    const kept = testEngine === 'postgres' ? '\ufffd' : '\u0000';
+    expect([newest?.Title, newest?.Content]).toEqual([`Nul${kept}here`, `a${kept}b`]);
   });
 
   test.each([

@@ -96,10 +96,10 @@ describe('lists', () => {
   });
 
   test('a prayer stored by another process shows in the list soon after', async () => {
-    const db = openDatabase(service.databasePath);
+    const db = await openDatabase(service.databasePath);
     try {
-      const member = findMemberByLogin(db, demo.username);
-      addPrayer(db, {
+      const member = await findMemberByLogin(db, demo.username);
+      await addPrayer(db, {
         kind: 'community',
         memberId: member?.id ?? 0,
         title: 'Written elsewhere',
@@ -107,7 +107,7 @@ describe('lists', () => {
         createdAt: service.clock.now + 3_600_000,
       });
     } finally {
-      db.close();
+      await db.close();
     }
     await expect
       .poll(async () => listOf((await service.post('getCommPrayersList.php', {})).reply)[0]?.Title)

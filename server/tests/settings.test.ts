@@ -8,6 +8,7 @@ test('without any setting the service uses its documented defaults', () => {
     host: 'localhost',
     databasePath: 'data/tavrin.sqlite',
     publicBaseUrl: undefined,
+    mediaBaseUrl: undefined,
     demoUsername: 'demo',
     demoPassword: 'tavrin-demo',
     listLength: 200,
@@ -34,6 +35,7 @@ test('settings are read from the environment', () => {
     PORT: '9000',
     DATABASE_PATH: '/tmp/x.sqlite',
     PUBLIC_BASE_URL: 'https://community.example.org/',
+    MEDIA_BASE_URL: 'https://media.example.net/tavrin/',
     DEMO_USERNAME: 'guest',
     DEMO_PASSWORD: 'guest-password',
     LIST_LENGTH: '50',
@@ -49,6 +51,7 @@ test('settings are read from the environment', () => {
     port: 9000,
     databasePath: '/tmp/x.sqlite',
     publicBaseUrl: 'https://community.example.org',
+    mediaBaseUrl: 'https://media.example.net/tavrin',
     demoUsername: 'guest',
     demoPassword: 'guest-password',
     listLength: 50,
@@ -62,6 +65,11 @@ test('settings are read from the environment', () => {
       dateTimeFormat: 'D MMM YYYY, HH:mm',
     },
   });
+  // A PostgreSQL URL takes the place of the SQLite file.
+  expect(
+    readSettings({ DATABASE_PATH: '/tmp/x.sqlite', DATABASE_URL: 'postgres://u@db/tavrin' })
+      .databasePath,
+  ).toBe('postgres://u@db/tavrin');
 });
 
 test.each([
@@ -70,6 +78,10 @@ test.each([
   [{ PUBLIC_BASE_URL: 'ftp://example.org' }],
   [{ PUBLIC_BASE_URL: 'not a url' }],
   [{ PUBLIC_BASE_URL: 'https://example.org/?q=1' }],
+  [{ MEDIA_BASE_URL: 'ftp://media.example.net' }],
+  [{ MEDIA_BASE_URL: 'https://media.example.net/#top' }],
+  [{ DATABASE_URL: 'mysql://db.example.org/tavrin' }],
+  [{ DATABASE_URL: '/tmp/x.sqlite' }],
   [{ LIST_LENGTH: '0' }],
   [{ LIST_LENGTH: 'all' }],
   [{ SESSION_IDLE_DAYS: '0' }],

@@ -191,11 +191,11 @@ test('registrations and reset requests are limited per address and per account',
     expect(refused.status).toBe(429);
     expect(await refused.text()).toMatch(/try again in 6 minutes/);
     // A member is asked for at most three times, however many ask: the others are dropped.
-    const db = openDatabase(limited.databasePath);
+    const db = await openDatabase(limited.databasePath);
     try {
-      expect(listResetRequests(db)).toHaveLength(3);
+      expect(await listResetRequests(db)).toHaveLength(3);
     } finally {
-      db.close();
+      await db.close();
     }
 
     const register = (n: number, email = `new${n}@example.org`) =>

@@ -3,10 +3,38 @@ import { request } from 'node:http';
 import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inject } from 'vitest';
+import { isPostgresUrl } from '../db/location';
+import type { Engine } from '../db/database';
 import { startService } from '../service';
+import { makeDatabase } from './temporary-postgres';
 import type { RunningService, ServiceOptions } from '../service';
 
 export const demo = { username: 'demo', password: 'tavrin-demo' } as const;
+
+/** The engine these tests run on: the run's temporary PostgreSQL server, else SQLite. */
+export const testEngine: Engine = inject('postgresUrl') ? 'postgres' : 'sqlite';
+
+/** The environment that names a database (a file or a PostgreSQL URL) to the commands. */
+export const databaseEnvironment = (location: string): Record<string, string> =>
+  isPostgresUrl(location) ? { DATABASE_URL: location } : { DATABASE_PATH: location };
+
+let databases = 0;
+
+/**
+ * A new empty database of the test's own: a SQLite file in `folder`, or a database on the run's
+ * PostgreSQL server. Yields its location (a path or a URL) and how to remove it.
+ */
+export async function newTestDatabase(
+  folder: string,
+): Promise<{ location: string; remove(): Promise<void> }> {
+  const server = inject('postgresUrl');
+  if (!server) return { location: join(folder, 'test.sqlite'), remove: async () => undefined };
+  databases += 1;
+  const name = `test_${process.pid}_${databases}_${Math.random().toString(36).slice(2, 8)}`;
+  const { url, drop } = await makeDatabase(server, name);
+  return { location: url, remove: drop };
+}
 
 /** The decoded reply of a service file: any JSON. */
 export type Reply = unknown;
@@ -15,6 +43,7 @@ export type ReplyObject = Record<string, unknown>;
 export interface TestService extends RunningService {
   /** A folder of the test's own, removed on stop. */
   folder: string;
+  /** The service's database: a SQLite file, or a PostgreSQL URL (see testEngine). */
   databasePath: string;
   /** The service's clock, which tests move forward. */
   clock: { now: number };
@@ -66,10 +95,11 @@ export async function startTestService(
   options: Partial<ServiceOptions> = {},
 ): Promise<TestService> {
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-service-test-'));
-  const databasePath = join(folder, 'test.sqlite');
+  // A database given by the caller (a restart on the same data) belongs to the caller.
+  const own = options.databasePath === undefined ? await newTestDatabase(folder) : undefined;
+  const databasePath = options.databasePath ?? own?.location ?? '';
   const clock = { now: Date.parse('2025-06-10T12:00:00Z') };
   const service = await startService({
-    databasePath,
     port: 0,
     host: '127.0.0.1',
     demoUsername: demo.username,
@@ -78,6 +108,12 @@ export async function startTestService(
     // Cheaper hashes keep the many logins of the tests quick; one test checks the real cost.
     passwordCost: 12,
     ...options,
+    databasePath,
+  }).catch(async (error: unknown) => {
+    // A service that does not start leaves neither its folder nor its database behind.
+    await own?.remove();
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
   });
 
   const post = async (
@@ -130,6 +166,7 @@ export async function startTestService(
     login,
     stop: async () => {
       await service.close();
+      await own?.remove();
       rmSync(folder, { recursive: true, force: true });
     },
   };
