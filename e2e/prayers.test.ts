@@ -40,10 +40,11 @@ test.describe('the communitarian prayers', () => {
   test("list the members' prayers with avatar, date as sent, name and text, but no title", async ({
     page,
   }) => {
-    // Prayers of the community's members, not of the members other tests add at the same time
-    // (named with numbers), whose prayers those tests may delete meanwhile.
+    // The community's own prayers: not those of the members other tests add at the same time
+    // (named with numbers), whose prayers those tests may delete meanwhile, nor the prayers
+    // other tests post (titled with a time stamp), whose text repeats their title.
     const prayers = (await communityPrayers(page)).filter(
-      (prayer) => !/\d/.test(prayer.AuthorName),
+      (prayer) => !/\d/.test(prayer.AuthorName) && !/\d{10}/.test(prayer.Title),
     );
     const withAvatar = prayers.find((prayer) => prayer.AuthorAvatarUrl !== '')!;
     const withoutAvatar = prayers.find((prayer) => prayer.AuthorAvatarUrl === '')!;
@@ -199,11 +200,12 @@ test.describe('my prayers', () => {
     await expect(newest).not.toContainText('Sam R.');
     const seeded = list.locator('article').filter({ hasText: 'Patience' });
     await expect(seeded).toContainText('Give me patience with the people I love most');
+    // Read with retries: the list may draw its rows again as its virtualiser takes over.
     const titleText = newest.locator('.my-prayer__title');
-    expect(await style(titleText, 'font-size')).toBe('20px');
-    expect(await style(titleText, 'font-weight')).toBe('700');
-    expect(await style(titleText, 'color')).toBe('rgb(20, 109, 103)');
-    expect(await style(newest.locator('.my-prayer__date'), 'font-size')).toBe('14px');
+    await expect(titleText).toHaveCSS('font-size', '20px');
+    await expect(titleText).toHaveCSS('font-weight', '700');
+    await expect(titleText).toHaveCSS('color', 'rgb(20, 109, 103)');
+    await expect(newest.locator('.my-prayer__date')).toHaveCSS('font-size', '14px');
   });
 
   test('show "No list at the moment." to a visitor who never logged in', async ({ page }) => {

@@ -84,8 +84,9 @@ test.describe('the Brevel list', () => {
     const first = list.getByText(all[0]!.Title, { exact: true });
     await expect(first).toBeVisible();
     await expect(list.getByText(all[0]!.ContentVerse, { exact: true })).toBeVisible();
-    expect(await first.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(20, 109, 103)');
-    expect(await first.evaluate((el) => getComputedStyle(el).fontSize)).toBe('20px');
+    // Read with retries: the list may draw its rows again as its virtualiser takes over.
+    await expect(first).toHaveCSS('color', 'rgb(20, 109, 103)');
+    await expect(first).toHaveCSS('font-size', '20px');
     const last = list.getByText(all.at(-1)!.Title, { exact: true });
     await expect(last).toHaveCount(0);
     await first.hover();
