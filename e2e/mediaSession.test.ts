@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { topPage } from './screens';
+import { playing, topPage, watchPlayback } from './screens';
 
 const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
 
@@ -16,13 +16,11 @@ declare global {
     sessionMetadata?: () => NowPlaying | null;
     /** Runs the handler the page set for `action`, as a lock screen or a headset would. */
     sessionAction?: (action: MediaSessionAction, seekTime?: number) => void;
-    /** The sources of the audio elements playing now. */
-    playingSources?: () => string[];
   }
 }
 
 test.beforeEach(async ({ context, page }) => {
-  await context.route(/^https?:\/\/(?!localhost[:/])/, (route) => route.abort('blockedbyclient'));
+  await watchPlayback(context, page);
   await page.addInitScript(() => {
     // The handlers are kept where the test can reach them; the browser still gets every call.
     const session = navigator.mediaSession;
@@ -44,20 +42,11 @@ test.beforeEach(async ({ context, page }) => {
       const { title, artist, album, artwork } = metadata;
       return { title, artist, album, artwork: artwork.map((image) => image.src) };
     };
-    const started = new Set<HTMLMediaElement>();
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      started.add(this);
-      return play.call(this);
-    };
-    window.playingSources = () =>
-      [...started].filter((audio) => !audio.paused).map((audio) => audio.currentSrc);
   });
 });
 
 const metadata = (page: Page) => page.evaluate(() => window.sessionMetadata?.() ?? null);
 const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
-const playing = (page: Page) => page.evaluate(() => window.playingSources?.() ?? []);
 const act = (page: Page, action: MediaSessionAction, seekTime?: number) =>
   page.evaluate(([a, s]) => window.sessionAction?.(a, s), [action, seekTime] as const);
 

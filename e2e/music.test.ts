@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { serviceUrl, topPage } from './screens';
+import { playing, serviceUrl, topPage, watchPlayback } from './screens';
 
 interface AlbumReply {
   AlbumId: string;
@@ -13,13 +13,6 @@ interface SongReply {
   SongLyrics: string;
 }
 
-declare global {
-  interface Window {
-    /** The sources of the audio elements playing now (see the init script below). */
-    playingSources?: () => string[];
-  }
-}
-
 async function albums(page: Page): Promise<AlbumReply[]> {
   const reply = await page.request.post(`${serviceUrl}/api/getMyMusicList.php`, { data: '{}' });
   return (await reply.json()) as AlbumReply[];
@@ -31,8 +24,6 @@ async function songs(page: Page, albumId: string): Promise<SongReply[]> {
   });
   return (await reply.json()) as SongReply[];
 }
-
-const playing = (page: Page) => page.evaluate(() => window.playingSources?.() ?? []);
 
 async function openPlaylist(page: Page) {
   await page.goto('/');
@@ -67,19 +58,7 @@ async function seekNearEnd(slider: Locator) {
   await slider.page().mouse.click(box.x + box.width * 0.97, box.y + box.height / 2);
 }
 
-test.beforeEach(async ({ context, page }) => {
-  await context.route(/^https?:\/\/(?!localhost[:/])/, (route) => route.abort('blockedbyclient'));
-  await page.addInitScript(() => {
-    const started = new Set<HTMLMediaElement>();
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      started.add(this);
-      return play.call(this);
-    };
-    window.playingSources = () =>
-      [...started].filter((audio) => !audio.paused).map((audio) => audio.currentSrc);
-  });
-});
+test.beforeEach(async ({ context, page }) => watchPlayback(context, page));
 
 test.describe('the album list', () => {
   test('plays one card, then another: the first shows the play icon and 0:0:0', async ({

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible, fixedColours } from './axe';
-import { openFromMenu, serviceUrl, topPage } from './screens';
+import { openFromMenu, playing, serviceUrl, topPage, watchPlayback } from './screens';
 import { expectTextLaidOut } from './textLayout';
 
 const LIST_FAILURE = 'An error occur trying to get prayer post information: Please try again.';
@@ -24,13 +24,6 @@ interface SongReply {
   MusicFile: string;
 }
 
-declare global {
-  interface Window {
-    /** The sources of the audio elements playing now (see the init script below). */
-    playingSources?: () => string[];
-  }
-}
-
 async function post<T>(page: Page, file: string, body: object): Promise<T> {
   const reply = await page.request.post(`${serviceUrl}/api/${file}`, {
     data: JSON.stringify(body),
@@ -42,8 +35,6 @@ const firstBrevel = async (page: Page) =>
   (await post<BrevelReply[]>(page, 'getDailyBrevel.php', { id: '' }))[0]!;
 const firstAlbum = async (page: Page) =>
   (await post<AlbumReply[]>(page, 'getMyMusicList.php', {}))[0]!;
-
-const playing = (page: Page) => page.evaluate(() => window.playingSources?.() ?? []);
 
 /** The Brevel detail of the first Brevel, opened from the list. */
 async function openBrevel(page: Page, brevel: BrevelReply): Promise<Locator> {
@@ -84,19 +75,7 @@ async function saveForOffline(page: Locator) {
   await expect(page.getByText('Saved for offline', { exact: true })).toBeVisible();
 }
 
-test.beforeEach(async ({ context, page }) => {
-  await context.route(/^https?:\/\/(?!localhost[:/])/, (route) => route.abort('blockedbyclient'));
-  await page.addInitScript(() => {
-    const started = new Set<HTMLMediaElement>();
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      started.add(this);
-      return play.call(this);
-    };
-    window.playingSources = () =>
-      [...started].filter((audio) => !audio.paused).map((audio) => audio.currentSrc);
-  });
-});
+test.beforeEach(async ({ context, page }) => watchPlayback(context, page));
 
 test.describe('saved for offline, without a network', () => {
   // The app's own files come from its worker once the network is gone.

@@ -1,6 +1,6 @@
 // Ways of reaching the app's screens shared by the browser tests.
 import { execFileSync } from 'node:child_process';
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type BrowserContext, type Page, type Request } from '@playwright/test';
 
 export const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
 export const demoMember = {
@@ -13,6 +13,34 @@ export const PAGE_FRAMES = '.page-stack > .ion-page';
 export const pageFrames = (page: Page) => page.locator(PAGE_FRAMES);
 /** The page on top of the stack. */
 export const topPage = (page: Page) => pageFrames(page).last();
+
+declare global {
+  interface Window {
+    /** The sources of the audio elements playing now (see `watchPlayback`). */
+    playingSources?: () => string[];
+  }
+}
+
+/**
+ * Keeps the page off every host but loopback, and has it note each audio element it starts, so
+ * that `playing` can tell which are playing now.
+ */
+export async function watchPlayback(context: BrowserContext, page: Page) {
+  await context.route(/^https?:\/\/(?!localhost[:/])/, (route) => route.abort('blockedbyclient'));
+  await page.addInitScript(() => {
+    const started = new Set<HTMLMediaElement>();
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      started.add(this);
+      return play.call(this);
+    };
+    window.playingSources = () =>
+      [...started].filter((audio) => !audio.paused).map((audio) => audio.currentSrc);
+  });
+}
+
+/** The sources of the audio elements playing now, in a page set up by `watchPlayback`. */
+export const playing = (page: Page) => page.evaluate(() => window.playingSources?.() ?? []);
 
 /** Logs the demo member in on the service and stores the login as the app would. */
 export async function logInDemoMember(page: Page): Promise<string> {
