@@ -32,9 +32,10 @@ async function wallCountsFigure(
   browser: Browser,
   appUrl: string,
   service: LoopbackService,
-): Promise<BenchResult> {
+): Promise<BenchResult[]> {
   const list = CASES.find((each) => each.file === 'getCommPrayersList.php');
-  if (list === undefined) throw new Error('No communitarian prayers case');
+  // Left out when the communitarian prayers are not among the lists benched.
+  if (list === undefined) return [];
   const plain = JSON.stringify(list.records(10));
   const counted = JSON.stringify(withWall(list.records(10)));
   const times = { counted: [] as number[], plain: [] as number[] };
@@ -48,14 +49,16 @@ async function wallCountsFigure(
       await session.close();
     }
   }
-  return {
-    name: `open the communitarian prayers with the prayer wall, first opening, 10 records, at ${CPU_RATE}x CPU, against the same without`,
-    ms: spread(times.counted).median,
-    spread: spread(times.counted),
-    baselineMs: spread(times.plain).median,
-    baselineSpread: spread(times.plain),
-    goal: 1.1,
-  };
+  return [
+    {
+      name: `open the communitarian prayers with the prayer wall, first opening, 10 records, at ${CPU_RATE}x CPU, against the same without`,
+      ms: spread(times.counted).median,
+      spread: spread(times.counted),
+      baselineMs: spread(times.plain).median,
+      baselineSpread: spread(times.plain),
+      goal: 1.1,
+    },
+  ];
 }
 
 export async function listOpenBench(
@@ -126,7 +129,7 @@ export async function listOpenBench(
         );
       }
     }
-    results.push(await wallCountsFigure(browser, app.url, service));
+    results.push(...(await wallCountsFigure(browser, app.url, service)));
     return results;
   } finally {
     app.close();

@@ -65,7 +65,7 @@ const prayers = (count: number, withTitle: boolean) =>
     TotalRows: count,
   }));
 
-export const CASES: readonly ListCase[] = [
+const ALL_CASES: readonly ListCase[] = [
   {
     name: 'the Brevel list',
     id: 'brevels',
@@ -132,6 +132,11 @@ export const CASES: readonly ListCase[] = [
     template: 'album-card',
   },
 ];
+
+/** The lists to bench: all, or those whose ids `BENCH_LISTS` names (`BENCH_LISTS=brevels,albums`). */
+const only = process.env.BENCH_LISTS?.split(',').map((id) => id.trim());
+export const CASES: readonly ListCase[] =
+  only === undefined ? ALL_CASES : ALL_CASES.filter((list) => only.includes(list.id));
 
 /** Writes each list's reference page into `folder`, with the script they share. */
 export async function writeReferences(folder: string, serviceUrl: string): Promise<void> {
