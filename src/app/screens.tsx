@@ -161,6 +161,13 @@ export function prefetchScreens(): void {
             </TitledPage>,
           ),
       ),
+    // The prayer lists' screens themselves: off the stack a screen is never shown, so it never
+    // reaches its after-first-frame work and sends nothing.
+    () =>
+      communityPrayers
+        .load()
+        .then(({ default: CommunityPrayers }) => warmPage(<CommunityPrayers />)),
+    () => myPrayers.load().then(({ default: MyPrayers }) => warmPage(<MyPrayers />)),
     contactUs.load,
     settings.load,
     loginMember.load,

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useLayoutEffect } from 'react';
 import { appNavigator, useCurrentPage } from '../platform/navigator';
+import { ScreenState } from './ScreenState';
+import { useScreen } from './useScreen';
 import { warmPage } from './warmPage';
 
 describe('a page drawn ahead', () => {
@@ -27,5 +29,29 @@ describe('a page drawn ahead', () => {
     expect(document.body.childElementCount).toBe(before);
     expect(appNavigator.stack.length).toBe(stack);
     expect(appNavigator.openDialogs()).toHaveLength(0);
+  });
+
+  it('draws a screen without its after-first-frame work, and disposes of its state', async () => {
+    const calls: string[] = [];
+    class Probe extends ScreenState {
+      override initState() {
+        calls.push('initState');
+      }
+      override afterFirstFrame() {
+        calls.push('afterFirstFrame');
+      }
+      override dispose() {
+        calls.push('dispose');
+        super.dispose();
+      }
+    }
+    function Screen() {
+      useScreen((page) => new Probe(page));
+      return <p>-</p>;
+    }
+    await warmPage(<Screen />);
+    // Given the frames a shown screen would have started its work in.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls).toEqual(['initState', 'dispose']);
   });
 });
