@@ -5,13 +5,14 @@
 import type { ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { schedule } from '../controls/useLater';
 import { OffStackPage } from '../platform/navigator';
 import './warmPage.css';
 
-/** Frames the page is kept for: its list's virtualiser takes over a frame after the first. */
-const FRAMES = 2;
-
-/** Draws `page`, lets frames lay it out, and takes it away again; resolves once it is gone. */
+/**
+ * Draws `page`, keeps it until the page is idle after its first frame (when a list's virtualiser
+ * takes over its first screen) and a frame after that, then takes it away; resolves once it is gone.
+ */
 export function warmPage(page: ReactElement): Promise<void> {
   const host = document.body.appendChild(document.createElement('div'));
   host.className = 'warm-page';
@@ -19,18 +20,16 @@ export function warmPage(page: ReactElement): Promise<void> {
   host.setAttribute('aria-hidden', 'true');
   const root = createRoot(host);
   flushSync(() => root.render(<OffStackPage>{page}</OffStackPage>));
-  return new Promise((resolve) => {
-    let left = FRAMES;
-    const next = () =>
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          left -= 1;
-          if (left > 0) return next();
+  const afterFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then));
+  return new Promise((resolve) =>
+    afterFrame(() =>
+      schedule('idle', () =>
+        afterFrame(() => {
           root.unmount();
           host.remove();
           resolve();
         }),
-      );
-    next();
-  });
+      ),
+    ),
+  );
 }
