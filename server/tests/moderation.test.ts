@@ -81,6 +81,7 @@ describe('reports', () => {
     expect(await report('ben', prayerId, 'abusive')).toEqual({
       Status: '0',
       Message: 'You have reported this prayer already.',
+      AlreadyReported: '1',
     });
     expect(await report('cy', prayerId, 'abusive')).toMatchObject({ Status: '1' });
     expect(await listed(prayerId)).toBe(true);
