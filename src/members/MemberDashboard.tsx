@@ -67,6 +67,8 @@ export class _MemberDashboard extends ScreenState {
   readonly emailController = new TextController();
   /** The last refusal said the session has ended: its message offers "Log In". */
   sessionEnded = false;
+  /** The member's details have arrived: the page has something to show, and its forms a member. */
+  detailsLoaded = false;
   /** A form action is under way; its loading dialog keeps taps out, this keeps Enter out. */
   private sending = false;
 
@@ -117,6 +119,7 @@ export class _MemberDashboard extends ScreenState {
             this.authorName = textFormOf(reply, 'AuthorName');
             this.authorAvatarUrl = textFormOf(reply, 'AuthorAvatarUrl');
             this.errorMessage = '';
+            this.detailsLoaded = true;
           });
           this.firstNameController.text = textFormOf(reply, 'FirstName');
           this.lastNameController.text = textFormOf(reply, 'LastName');
@@ -142,7 +145,11 @@ export class _MemberDashboard extends ScreenState {
   }
 
   private showError(): void {
-    const offer = this.sessionEnded ? logInOffer(this.page) : undefined;
+    // Without the member's details the page is of no more use: the login takes its place. Once
+    // they are shown, the forms may hold what the member typed, which stays beneath the login.
+    const offer = this.sessionEnded
+      ? logInOffer(this.page, { inPlace: !this.detailsLoaded })
+      : undefined;
     void DialogBox.showMessageDialog(this.errorMessage, this, offer);
   }
 
