@@ -45,6 +45,7 @@ test.describe('"Log In" from a page that has nothing to show once its session ha
       (page) =>
         page.getByRole('dialog', { name: 'Message' }).getByRole('button', { name: 'Log In' }),
     ],
+    ['My Prayers', (page) => topPage(page).getByRole('button', { name: 'Log In' })],
   ];
   for (const [entry, offer] of offers) {
     test(`from ${entry}: Back after logging in passes the login page and comes home`, async ({

@@ -62,7 +62,8 @@ export class _MyPrayers extends PrayerListState {
   }
 
   logIn(): void {
-    logInOffer(this.page).onTap();
+    // Without a login this page has nothing to show: the login takes its place.
+    logInOffer(this.page, { inPlace: true }).onTap();
   }
 }
 
