@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible, fixedColours } from './axe';
 import { openFromMenu, playing, serviceUrl, topPage, watchPlayback } from './screens';
@@ -311,6 +312,58 @@ test.describe('saving for offline', () => {
 });
 
 // At 200 % on the narrowest phone, the saving states and the saved list stay readable.
+test.describe('the home screen kept for offline', () => {
+  test('follows a picture that changed at the same address, once it is shown from the network', async ({
+    page,
+  }) => {
+    const { DashBackgroundImage: address } = await post<{ DashBackgroundImage: string }>(
+      page,
+      'getDashboard.php',
+      {},
+    );
+    const versions = [
+      {
+        body: readFileSync('server/assets/pictures/home-bg.jpg'),
+        changed: 'Sat, 01 Jan 2000 00:00:00 GMT',
+      },
+      {
+        body: readFileSync('server/assets/pictures/avatar-harbour.jpg'),
+        changed: 'Sun, 02 Jan 2000 00:00:00 GMT',
+      },
+    ];
+    let served = versions[0]!;
+    await page.route(address, (route) =>
+      route.fulfill({
+        body: served.body,
+        headers: {
+          'content-type': 'image/jpeg',
+          'access-control-allow-origin': '*',
+          'last-modified': served.changed,
+        },
+      }),
+    );
+    const keptSize = () =>
+      page.evaluate(async (url) => {
+        const cache = await caches.open('tavrin-saved-for-offline');
+        return (await (await cache.match(url))?.blob())?.size;
+      }, address);
+
+    await page.goto('/');
+    await expect.poll(keptSize).toBe(versions[0]!.body.length);
+    served = versions[1]!;
+    await page.goto('about:blank');
+    await page.goto('/');
+    await expect
+      .poll(() =>
+        page
+          .locator('.dashboard__background')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+    await expect.poll(keptSize).toBe(versions[1]!.body.length);
+  });
+});
+
 test.describe('saving for offline at 200 % on a 320 px wide screen', () => {
   test.use({ viewport: { width: 320, height: 640 } });
   test.slow();

@@ -245,3 +245,13 @@ export async function keepDashboard(reply: unknown, picture: string): Promise<vo
     if (!used.has(previous.picture)) await files.remove(previous.picture);
   }
 }
+
+/**
+ * The home screen has shown `picture` from the network: the kept copy follows it where the
+ * picture changed at the same address. Only the home screen's own kept picture is looked at.
+ */
+export async function refreshKeptPicture(picture: string): Promise<void> {
+  const files = getSavedFiles();
+  if (files.refresh === undefined || (await homeRecord())?.picture !== picture) return;
+  await files.refresh(picture);
+}
