@@ -312,6 +312,28 @@ test.describe('saving for offline', () => {
 });
 
 // At 200 % on the narrowest phone, the saving states and the saved list stay readable.
+test.describe('the way to what is saved', () => {
+  test('leaves the list beneath once "Remove all" has removed everything saved', async ({
+    page,
+  }) => {
+    const detail = await openBrevel(page, await firstBrevel(page));
+    await saveForOffline(detail);
+    await page.route('**/api/getCommPrayersList.php', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    const list = await openFromMenu(page, 'Communitarian Prayers');
+    await expect(list.getByRole('status')).toContainText(LIST_FAILURE);
+    const link = list.getByRole('button', { name: 'Open what is saved for offline' });
+    await link.click();
+    const saved = topPage(page);
+    await saved.getByRole('button', { name: 'Remove all' }).click();
+    await expect(saved.getByText(/^Nothing is saved for offline yet/)).toBeVisible();
+    await saved.getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page).getByRole('status')).toContainText(LIST_FAILURE);
+    await expect(link).toHaveCount(0);
+  });
+});
+
 test.describe('the home screen kept for offline', () => {
   test('follows a picture that changed at the same address, once it is shown from the network', async ({
     page,
