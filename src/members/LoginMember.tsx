@@ -23,6 +23,7 @@ import {
 } from '../service/replies';
 import { ServerUtil } from '../service/ServerUtil';
 import { passwordResetPageUrl, registrationPageUrl } from '../settings';
+import '../controls/AccentButton.css';
 import './LoginMember.css';
 
 export const EMPTY_FIELD_ERROR = 'Error: username or password is empty';
@@ -151,7 +152,7 @@ export default function LoginMember() {
           autocomplete="current-password"
           enterkeyhint="go"
         />
-        <button type="submit" className="login-member__log-in">
+        <button type="submit" className="accent-button accent-button--large">
           Log In
         </button>
         <div className="login-member__links">

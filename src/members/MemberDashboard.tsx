@@ -23,6 +23,7 @@ import {
   type JsonObject,
 } from '../service/replies';
 import { ServerUtil, type RequestBody } from '../service/ServerUtil';
+import '../controls/AccentButton.css';
 import './MemberDashboard.css';
 
 export const LOAD_FAILURE = 'An error occur trying to get information: Please try again.';
@@ -297,7 +298,7 @@ function PrayerForm(props: {
       <TextBoxUI label="Post Title" maxLength={500} controller={props.title} obscureText={false} />
       <TextAreaUI label="Post Content" controller={props.content} />
       <div className="member-dashboard__gap" />
-      <button type="button" className="member-dashboard__button" onClick={props.onSend}>
+      <button type="button" className="accent-button" onClick={props.onSend}>
         {props.button}
       </button>
     </div>
@@ -368,7 +369,7 @@ export default function MemberDashboard() {
               />
             ))}
             <div className="member-dashboard__gap" />
-            <button type="submit" className="member-dashboard__button">
+            <button type="submit" className="accent-button">
               Update Profile
             </button>
           </form>

@@ -11,6 +11,7 @@ import { forgetEndedSession, isSessionEnded, logInOffer } from '../service/ended
 import { obtainPreferences, USER_ID_KEY } from '../service/loginStore';
 import { asObject, decodeReply, describeFailure, isSuccess, messageOf } from '../service/replies';
 import { ServerUtil } from '../service/ServerUtil';
+import '../controls/AccentButton.css';
 import './AddMyPrayerBrevel.css';
 
 export const EMPTY_FIELD_ERROR = 'Error: Post Title or Post Content is empty';
@@ -94,7 +95,7 @@ export default function AddMyPrayerBrevel() {
         <div className="add-my-prayer__gap" />
         <button
           type="button"
-          className="add-my-prayer__save"
+          className="accent-button accent-button--large"
           onClick={() => void state.saveMyPrayer()}
         >
           Save My Prayer
