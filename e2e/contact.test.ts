@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pageFrames, topPage } from './screens';
+import { openFromMenu, pageFrames, topPage } from './screens';
 
 let outsideRequests: string[] = [];
 
@@ -12,14 +12,7 @@ test.beforeEach(async ({ context }) => {
   });
 });
 
-async function openContactUs(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Contact Us' }).click();
-  const contact = topPage(page);
-  await expect(contact.locator('.page-title', { hasText: 'Contact Us' })).toBeVisible();
-  return contact;
-}
+const openContactUs = (page: Page) => openFromMenu(page, 'Contact Us');
 
 test.describe('the contact page', () => {
   test('shows the question, the two round buttons and eleven communities, each name over its site', async ({

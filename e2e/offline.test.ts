@@ -174,11 +174,8 @@ test.describe('saved for offline, without a network', () => {
 
     // The settings page lists both, with their sizes; removing one leaves the other, and
     // "Remove all" leaves nothing.
-    await page.goto('about:blank');
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
-    const section = topPage(page).getByRole('region', { name: 'Saved for offline' });
+    const settings = await openFromMenu(page, 'Settings');
+    const section = settings.getByRole('region', { name: 'Saved for offline' });
     const settingsRows = section.locator('.saved-offline__row');
     await expect(settingsRows).toHaveCount(2);
     await expectAccessible(page, 'settings, saved for offline', []);

@@ -53,15 +53,18 @@ export async function logInDemoMember(page: Page): Promise<string> {
   return userId;
 }
 
-/** Opens a page from the home screen's side menu and waits for its list to load. */
-export async function openFromMenu(page: Page, entry: string) {
+/**
+ * Opens a page from a fresh home screen's side menu and waits for its list to load; the page's
+ * title is the entry's text unless `title` says otherwise.
+ */
+export async function openFromMenu(page: Page, entry: string, title = entry) {
   // A start afresh: loading the app's address over itself would bring back the pages it shows.
   await page.goto('about:blank');
   await page.goto('/');
   await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: entry }).click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
   const opened = topPage(page);
-  await expect(opened.locator('.page-title', { hasText: entry })).toBeVisible();
+  await expect(opened.locator('.page-title', { hasText: title })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
   return opened;
 }
