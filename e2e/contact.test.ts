@@ -1,15 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openFromMenu, pageFrames, topPage } from './screens';
+import { keepToLoopback, openFromMenu, pageFrames, topPage } from './screens';
 
 let outsideRequests: string[] = [];
 
 test.beforeEach(async ({ context }) => {
-  outsideRequests = [];
-  // Only the app and the reference service are reachable: outside pages open nowhere.
-  await context.route(/^https?:\/\/(?!localhost[:/])/, (route) => {
-    outsideRequests.push(route.request().url());
-    return route.abort('blockedbyclient');
-  });
+  outsideRequests = await keepToLoopback(context);
 });
 
 const openContactUs = (page: Page) => openFromMenu(page, 'Contact Us');

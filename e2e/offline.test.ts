@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible, fixedColours } from './axe';
-import { openFromMenu, playing, serviceUrl, topPage, watchPlayback } from './screens';
+import {
+  expectHomePicture,
+  openFromMenu,
+  playing,
+  serviceUrl,
+  topPage,
+  watchPlayback,
+} from './screens';
 import { expectTextLaidOut } from './textLayout';
 
 const LIST_FAILURE = 'An error occur trying to get prayer post information: Please try again.';
@@ -113,13 +120,7 @@ test.describe('saved for offline, without a network', () => {
     // The home screen draws the last reply it kept, and its picture.
     await expect(page.locator('.dashboard__title')).toHaveText(dashboard.DashTitle);
     await expect(page.locator('.dashboard__message')).toHaveText(dashboard.DashMessage);
-    await expect
-      .poll(() =>
-        page
-          .locator('.dashboard__background')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    await expectHomePicture(page);
 
     // The list fails as ever, and offers what is saved under its failure.
     await page.getByRole('button', { name: 'PRAY' }).click();
@@ -372,13 +373,7 @@ test.describe('the home screen kept for offline', () => {
     served = versions[1]!;
     await page.goto('about:blank');
     await page.goto('/');
-    await expect
-      .poll(() =>
-        page
-          .locator('.dashboard__background')
-          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-      )
-      .toBe(true);
+    await expectHomePicture(page);
     await expect.poll(keptSize).toBe(versions[1]!.body.length);
   });
 });

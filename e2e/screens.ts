@@ -22,11 +22,24 @@ declare global {
 }
 
 /**
- * Keeps the page off every host but loopback, and has it note each audio element it starts, so
- * that `playing` can tell which are playing now.
+ * Keeps the pages off every host but loopback (the app and the reference service): outside pages
+ * open nowhere. Yields the addresses asked for elsewhere, filled as they are asked for.
  */
-export async function watchPlayback(context: BrowserContext, page: Page) {
-  await context.route(/^https?:\/\/(?!localhost[:/])/, (route) => route.abort('blockedbyclient'));
+export async function keepToLoopback(context: BrowserContext): Promise<string[]> {
+  const outside: string[] = [];
+  await context.route(/^https?:\/\/(?!localhost[:/])/, (route) => {
+    outside.push(route.request().url());
+    return route.abort('blockedbyclient');
+  });
+  return outside;
+}
+
+/**
+ * Keeps the page off every host but loopback, and has it note each audio element it starts, so
+ * that `playing` can tell which are playing now. Yields the addresses asked for elsewhere.
+ */
+export async function watchPlayback(context: BrowserContext, page: Page): Promise<string[]> {
+  const outside = await keepToLoopback(context);
   await page.addInitScript(() => {
     const started = new Set<HTMLMediaElement>();
     const play = HTMLMediaElement.prototype.play;
@@ -37,10 +50,20 @@ export async function watchPlayback(context: BrowserContext, page: Page) {
     window.playingSources = () =>
       [...started].filter((audio) => !audio.paused).map((audio) => audio.currentSrc);
   });
+  return outside;
 }
 
 /** The sources of the audio elements playing now, in a page set up by `watchPlayback`. */
 export const playing = (page: Page) => page.evaluate(() => window.playingSources?.() ?? []);
+
+/** Waits until the home screen's picture is drawn. */
+export async function expectHomePicture(page: Page) {
+  await expect
+    .poll(() =>
+      page.locator('.dashboard__background').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+}
 
 /** Logs the demo member in on the service and stores the login as the app would. */
 export async function logInDemoMember(page: Page): Promise<string> {
