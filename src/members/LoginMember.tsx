@@ -24,6 +24,7 @@ import {
 import { ServerUtil } from '../service/ServerUtil';
 import { passwordResetPageUrl, registrationPageUrl } from '../settings';
 import '../controls/AccentButton.css';
+import '../controls/FormPanel.css';
 import './LoginMember.css';
 
 export const EMPTY_FIELD_ERROR = 'Error: username or password is empty';
@@ -117,7 +118,7 @@ export default function LoginMember() {
       {/* A form of its own, so that password managers find the pair and Enter (a phone's "Go")
           sends it as the "Log In" tap does. */}
       <form
-        className="login-member"
+        className="form-panel login-member"
         noValidate
         onSubmit={(event) => {
           event.preventDefault();

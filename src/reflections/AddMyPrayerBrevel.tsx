@@ -12,6 +12,7 @@ import { obtainPreferences, USER_ID_KEY } from '../service/loginStore';
 import { asObject, decodeReply, describeFailure, isSuccess, messageOf } from '../service/replies';
 import { ServerUtil } from '../service/ServerUtil';
 import '../controls/AccentButton.css';
+import '../controls/FormPanel.css';
 import './AddMyPrayerBrevel.css';
 
 export const EMPTY_FIELD_ERROR = 'Error: Post Title or Post Content is empty';
@@ -84,7 +85,7 @@ export default function AddMyPrayerBrevel() {
   const state = useScreen((page) => new _AddMyPrayerBrevel(page));
   return (
     <TitledPage title="Add My Prayer" backgroundImageUrl={state.backgroundImageUrl} textFields>
-      <div className="add-my-prayer">
+      <div className="form-panel">
         <TextBoxUI
           label="Post Title"
           maxLength={500}
