@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoMember, logInDemoMember, openFromMenu, serviceUrl, topPage } from './screens';
+import {
+  demoMember,
+  fillLogin,
+  logInDemoMember,
+  openFromMenu,
+  serviceUrl,
+  topPage,
+} from './screens';
 
 interface MemberDetail {
   AuthorEmail: string;
@@ -23,12 +30,6 @@ async function memberDetail(page: Page, userId: string): Promise<MemberDetail> {
 
 /** "Log In" from the side menu of the first home screen. */
 const openLogin = (page: Page) => openFromMenu(page, 'Log In', 'Login Member');
-
-async function fillLogin(page: Page, username: string, password: string) {
-  const login = topPage(page);
-  await login.getByRole('textbox', { name: 'Username or Email Address' }).fill(username);
-  await login.getByLabel('Password').fill(password);
-}
 
 test('a member logs in from the side menu, posts a prayer, edits the profile and logs out', async ({
   page,

@@ -2,6 +2,7 @@
 // back; and the lists as before against a service that knows nothing of the wall.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  actAs,
   admin,
   newMember,
   openFromMenu,
@@ -10,18 +11,6 @@ import {
   topPage,
   type Member,
 } from './screens';
-
-/** Stores `member` as logged in on this device (or nobody), as the login page does. */
-async function actAs(page: Page, member: Member | undefined) {
-  await page.goto('/');
-  await page.evaluate(
-    ({ userId, name }) => {
-      localStorage.setItem('CapacitorStorage.UserID', userId);
-      localStorage.setItem('CapacitorStorage.UserName', name);
-    },
-    { userId: member?.userId ?? '', name: member?.name ?? '' },
-  );
-}
 
 async function postPrayer(page: Page, file: string, author: Member, text: string) {
   const reply = await page.request.post(`${serviceUrl}/api/${file}`, {

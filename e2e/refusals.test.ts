@@ -1,6 +1,8 @@
 // What a member sees of the service's refusals: a session it has ended, a prayer over its limits.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  actAs,
+  fillLogin,
   logInDemoMember,
   newMember,
   openFromMenu,
@@ -52,14 +54,7 @@ test.describe('"Log In" from a page that has nothing to show once its session ha
       page,
     }) => {
       const member = await newMember(page, 'ended');
-      await page.goto('/');
-      await page.evaluate(
-        ({ userId, name }) => {
-          localStorage.setItem('CapacitorStorage.UserID', userId);
-          localStorage.setItem('CapacitorStorage.UserName', name);
-        },
-        { userId: member.userId, name: member.name },
-      );
+      await actAs(page, member);
       await page.request.post(`${serviceUrl}/api/logoutUser.php`, {
         data: JSON.stringify({ authorId: member.userId }),
       });
@@ -68,8 +63,7 @@ test.describe('"Log In" from a page that has nothing to show once its session ha
 
       const login = topPage(page);
       await expect(login.getByText('Login Member', { exact: true })).toBeVisible();
-      await login.getByRole('textbox', { name: 'Username or Email Address' }).fill(member.username);
-      await login.getByLabel('Password').fill(member.password);
+      await fillLogin(page, member.username, member.password);
       await login.getByRole('button', { name: 'Log In' }).click();
       const dashboard = topPage(page);
       await expect(dashboard.getByText('Member Dashboard', { exact: true })).toBeVisible();

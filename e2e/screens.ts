@@ -65,6 +65,25 @@ export async function expectHomePicture(page: Page) {
     .toBeGreaterThan(0);
 }
 
+/** Stores `member` as logged in on this device (or nobody), as the login page does. */
+export async function actAs(page: Page, member: Member | undefined) {
+  await page.goto('/');
+  await page.evaluate(
+    ({ userId, name }) => {
+      localStorage.setItem('CapacitorStorage.UserID', userId);
+      localStorage.setItem('CapacitorStorage.UserName', name);
+    },
+    { userId: member?.userId ?? '', name: member?.name ?? '' },
+  );
+}
+
+/** Fills the login page's two boxes. */
+export async function fillLogin(page: Page, username: string, password: string) {
+  const login = topPage(page);
+  await login.getByRole('textbox', { name: 'Username or Email Address' }).fill(username);
+  await login.getByLabel('Password').fill(password);
+}
+
 /** Logs the demo member in on the service and stores the login as the app would. */
 export async function logInDemoMember(page: Page): Promise<string> {
   const login = await page.request.post(`${serviceUrl}/api/getLoginStatus.php`, {
