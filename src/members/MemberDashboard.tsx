@@ -68,8 +68,6 @@ export class _MemberDashboard extends ScreenState {
   readonly emailController = new TextController();
   /** The last refusal said the session has ended: its message offers "Log In". */
   sessionEnded = false;
-  /** The member's details have arrived: the page has something to show, and its forms a member. */
-  detailsLoaded = false;
   /** A form action is under way; its loading dialog keeps taps out, this keeps Enter out. */
   private sending = false;
 
@@ -120,7 +118,6 @@ export class _MemberDashboard extends ScreenState {
             this.authorName = textFormOf(reply, 'AuthorName');
             this.authorAvatarUrl = textFormOf(reply, 'AuthorAvatarUrl');
             this.errorMessage = '';
-            this.detailsLoaded = true;
           });
           this.firstNameController.text = textFormOf(reply, 'FirstName');
           this.lastNameController.text = textFormOf(reply, 'LastName');
@@ -134,7 +131,8 @@ export class _MemberDashboard extends ScreenState {
       if (!this.disposed) this.errorMessage = LOAD_FAILURE + describeFailure(error);
     }
     DialogBox.hideLoadingDialog(spinner);
-    if (this.errorMessage !== '' && !this.disposed) this.showError();
+    // Refused while loading the member, the page has nothing to show: the login takes its place.
+    if (this.errorMessage !== '' && !this.disposed) this.showError({ loginInPlace: true });
   }
 
   /** "Error: " and the service's word; a session it has ended is forgotten here too. */
@@ -145,12 +143,12 @@ export class _MemberDashboard extends ScreenState {
     this.setState(() => (this.errorMessage = `Error: ${refusal}`));
   }
 
-  private showError(): void {
-    // Without the member's details the page is of no more use: the login takes its place. Once
-    // they are shown, the forms may hold what the member typed, which stays beneath the login.
-    const offer = this.sessionEnded
-      ? logInOffer(this.page, { inPlace: !this.detailsLoaded })
-      : undefined;
+  /**
+   * The error in the message dialog; after an ended session with "Log In", which opens the login
+   * over the page, whose forms may hold what the member typed, or in its place.
+   */
+  private showError({ loginInPlace = false } = {}): void {
+    const offer = this.sessionEnded ? logInOffer(this.page, { inPlace: loginInPlace }) : undefined;
     void DialogBox.showMessageDialog(this.errorMessage, this, offer);
   }
 
