@@ -78,6 +78,15 @@ describe("a member's prayed-for memory", () => {
     expect(store.getString('PrayedFor:Ann')).toBe('["3","4"]');
     expect(PrayerMemory.prayedFor(store, 'Ben').has('4')).toBe(false);
   });
+
+  it('keeps what a member reported apart from what they prayed for', async () => {
+    const store = await obtainPreferences();
+    PrayerMemory.reported(store, 'Ann').set('7', true);
+    expect(store.getString('ReportedPrayers:Ann')).toBe('["7"]');
+    expect(PrayerMemory.reported(store, 'Ann').has('7')).toBe(true);
+    expect(PrayerMemory.prayedFor(store, 'Ann').has('7')).toBe(false);
+    expect(PrayerMemory.reported(store, 'Ben').has('7')).toBe(false);
+  });
 });
 
 describe('praying on the communitarian list', () => {
