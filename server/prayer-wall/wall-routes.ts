@@ -145,8 +145,10 @@ export const reportPrayerFile = defineEndpoint({
     });
     if ('refused' in act) return act.refused;
     const report = { prayerId: act.prayer.id, memberId: act.member.id, reason, now: context.now() };
+    // Said apart from other refusals, so that an app that has forgotten the report (another
+    // device, say) can take its "Report" away.
     if (!(await reportPrayer(context.db, report)))
-      return refusal('You have reported this prayer already.');
+      return { ...refusal('You have reported this prayer already.'), AlreadyReported: '1' };
     return { Status: '1', Message: 'Thank you. A moderator will look at this prayer.' };
   },
 });

@@ -191,6 +191,10 @@ test.each([
       // 100 ms), some round would answer a request sent after the end with the live session.
       for (let round = 0; round < 3; round += 1) {
         const token = await service.login();
+        // Live before it ends: asked here, since on a loaded machine even the readers' first
+        // replies may come after the end.
+        const live = await service.post('getUserDetail.php', { author: token });
+        expect(live.reply).toMatchObject({ Status: '1' });
         // Several connections at once, so that the service answers many requests in each turn
         // of its event loop; each goes on for a while after the session has ended.
         let ended = false;
@@ -207,7 +211,8 @@ test.each([
         await end(service, token);
         ended = true;
         await readers;
-        expect(before[0]).toMatchObject({ Status: '1' });
+        // Sent before the end, a request may be answered either way.
+        expect(before.every((reply) => reply.Status === '1' || reply.Status === '0')).toBe(true);
         expect(after.filter((reply) => reply.Status !== '0')).toEqual([]);
       }
     } finally {

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openDatabase } from '../db/database';
-import { addMember } from '../members/member-store';
-import { listOf, startTestService } from './test-service';
+import { addNamedMembers, listOf, startTestService } from './test-service';
 import type { ReplyObject, TestService } from './test-service';
 
 const names = ['ann', 'ben', 'cy'] as const;
@@ -10,19 +8,7 @@ const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   service = await startTestService();
-  const db = await openDatabase(service.databasePath);
-  try {
-    for (const name of names) {
-      await addMember(
-        db,
-        { username: name, email: `${name}@example.org`, password: `${name}-password` },
-        service.clock.now,
-        12,
-      );
-    }
-  } finally {
-    await db.close();
-  }
+  await addNamedMembers(service, names);
   await logInAll();
 });
 afterAll(() => service.stop());
