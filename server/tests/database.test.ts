@@ -8,18 +8,20 @@ import { openDatabase, postgresClient } from '../db/database';
 import { isPostgresUrl } from '../db/location';
 import type { Database } from '../db/database';
 import { migrations } from '../db/migrations';
+import { sitePaths } from '../site/site-paths';
 import { databaseEnvironment, listOf, startTestService, testEngine } from './test-service';
 import type { ReplyObject, TestService } from './test-service';
 
 const run = promisify(execFile);
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-/** Runs the admin tool, a process of its own, on the given database. */
-const admin = (databasePath: string, ...args: string[]) =>
+/** Runs the admin tool, a process of its own, on the given database (and settings). */
+const adminWith = (settings: Record<string, string>, databasePath: string, ...args: string[]) =>
   run(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args], {
     cwd: root,
-    env: { ...process.env, ...databaseEnvironment(databasePath) },
+    env: { ...process.env, ...settings, ...databaseEnvironment(databasePath) },
   });
+const admin = (databasePath: string, ...args: string[]) => adminWith({}, databasePath, ...args);
 
 /** The schema version, and whether each commit waits until it is on disk. */
 async function durability(db: Database): Promise<{ version: number; flushed: boolean }> {
@@ -144,6 +146,33 @@ test(
       await expect(admin(service.databasePath, 'revoke-sessions', 'nobody')).rejects.toMatchObject({
         code: 1,
       });
+    } finally {
+      await service.stop();
+    }
+  },
+);
+
+test(
+  'the admin tool writes the times of reset requests in the time zone and format of the service',
+  { timeout: 30_000 },
+  async () => {
+    const service = await startTestService();
+    try {
+      // The service's clock stands at June 10, 2025, 12:00 UTC.
+      const form = await service.submitForm(sitePaths.passwordReset, { user_login: 'demo' });
+      expect(form.status).toBe(200);
+      const cases: [Record<string, string>, string][] = [
+        [{}, 'June 10, 2025 at 12:00 PM UTC'],
+        [{ TIME_ZONE: 'Asia/Manila' }, 'June 10, 2025 at 8:00 PM GMT+8'],
+        [
+          { TIME_ZONE: 'Europe/Berlin', DATE_TIME_FORMAT: 'DD.MM.YYYY [um] HH:mm' },
+          '10.06.2025 um 14:00',
+        ],
+      ];
+      for (const [settings, time] of cases) {
+        const { stdout } = await adminWith(settings, service.databasePath, 'reset-requests');
+        expect(stdout).toBe(`${time}\tdemo\tdemo@example.org\n`);
+      }
     } finally {
       await service.stop();
     }
