@@ -179,6 +179,63 @@ test(
   },
 );
 
+test(
+  'sessions ended by the admin tool are refused at once and leave the kept replies in place',
+  { timeout: 30_000 },
+  async () => {
+    const first = await startTestService();
+    // On PostgreSQL a second instance shares the database; SQLite's service is one process.
+    const services = [first];
+    if (testEngine === 'postgres') {
+      services.push(await startTestService({ databasePath: first.databasePath }));
+    }
+    try {
+      const token = await first.login();
+      const rebuilt = () => {
+        throw new Error('a kept reply was built anew');
+      };
+      const keptReplies = (service: TestService) =>
+        ['dashboard', 'community-prayers'].map((key) =>
+          service.app.tavrinReplies.get(key, rebuilt),
+        );
+      const kept = [];
+      for (const service of services) {
+        const { reply } = await service.post('getUserDetail.php', { author: token });
+        expect(reply).toMatchObject({ Status: '1' });
+        await service.post('getDashboard.php', {});
+        await service.post('getCommPrayersList.php', {});
+        kept.push(keptReplies(service));
+      }
+      const { stdout } = await admin(first.databasePath, 'revoke-sessions', 'demo');
+      expect(stdout).toContain('Ended 1 session');
+      for (const [n, service] of services.entries()) {
+        const { reply } = await service.post('getUserDetail.php', { author: token });
+        expect(reply).toMatchObject({ Status: '0', SessionEnded: '1' });
+        const [dashboard, prayers] = keptReplies(service);
+        expect(dashboard).toBe(kept[n]?.[0]);
+        expect(prayers).toBe(kept[n]?.[1]);
+      }
+
+      // A change of content by the admin tool still reaches every kept list.
+      const [shown] = listOf((await first.post('getCommPrayersList.php', {})).reply);
+      await admin(first.databasePath, 'hide', String(shown?.PrayerId));
+      for (const service of services) {
+        await expect
+          .poll(
+            async () =>
+              listOf((await service.post('getCommPrayersList.php', {})).reply).some(
+                (prayer) => prayer.PrayerId === shown?.PrayerId,
+              ),
+            { interval: 20 },
+          )
+          .toBe(false);
+      }
+    } finally {
+      for (const service of services.slice().reverse()) await service.stop();
+    }
+  },
+);
+
 /**
  * Ends every session from another process, which says so the moment its commit is done (the
  * admin tool takes a while more to exit).
