@@ -186,8 +186,10 @@ async function announce(db: Database, what: ChangeKind): Promise<void> {
   if (db.engine === 'postgres' && what === 'content') {
     await sql`SELECT pg_notify(${channel}, ${`${db.changes.instance} ${what}`})`.execute(db.query);
   }
-  // Counted once per transaction, in it, so that the service learns the kind with the commit.
-  if (db.changes.tellsOthers && !pending?.has(what)) {
+  // Counted once per transaction, in it, so that the service learns the kind with the commit. A
+  // change committed on its own counts nothing (a second commit would cost a second flush to
+  // disk): the service takes a commit that counted nothing for a change of content.
+  if (db.changes.tellsOthers && pending !== undefined && !pending.has(what)) {
     await db.query
       .updateTable('change_counts')
       .set((eb) => ({ count: eb('count', '+', 1) }))
