@@ -3,6 +3,7 @@ import { openDatabase } from '../db/database';
 import type { Database } from '../db/database';
 import { findMemberByLogin } from '../members/member-store';
 import { moderationCommand } from '../prayer-wall/moderation-commands';
+import { DateTexts } from '../text/dates';
 import { addNamedMembers, listOf, startTestService } from './test-service';
 import type { ReplyObject, TestService } from './test-service';
 
@@ -40,6 +41,7 @@ const admin = async (...args: string[]) =>
       return member;
     },
     'admin command (tester)',
+    new DateTexts(),
     service.clock.now,
   )) ?? '';
 
@@ -153,7 +155,7 @@ describe('the admin command', () => {
     await admin('hide', prayerId);
     await eventuallyListed(prayerId, false);
     const log = await admin('moderation-log');
-    const at = new Date(service.clock.now).toISOString();
+    const at = new DateTexts().moment(service.clock.now);
     expect(log).toContain(`${at}\tadmin command (tester)\thidden\tprayer ${prayerId}`);
     expect(log).toContain(`${at}\tadmin command (tester)\tapproved\tprayer ${prayerId}`);
     expect(log).toContain(`\treports\theld for review\tprayer ${prayerId}`);
