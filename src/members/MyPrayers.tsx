@@ -20,6 +20,7 @@ import {
   type PrayerPost,
 } from './CommunityPrayers';
 import { WallControls } from './PrayerWallControls';
+import '../controls/AccentButton.css';
 import './MyPrayers.css';
 
 export class _MyPrayers extends PrayerListState {
@@ -75,7 +76,8 @@ export class _MyPrayers extends PrayerListState {
   }
 
   logIn(): void {
-    logInOffer(this.page).onTap();
+    // Without a login this page has nothing to show: the login takes its place.
+    logInOffer(this.page, { inPlace: true }).onTap();
   }
 }
 
@@ -104,7 +106,7 @@ export default function MyPrayers() {
       {prayerListBody(state, (post) => buildRow(post, <WallControls state={state} post={post} />))}
       {state.offersLogin && (
         <div className="my-prayers__log-in">
-          <button type="button" onClick={() => state.logIn()}>
+          <button type="button" className="accent-button" onClick={() => state.logIn()}>
             Log In
           </button>
         </div>
