@@ -5,7 +5,12 @@ import { useScreen } from '../app/useScreen';
 import { TitledPage } from '../controls/TitledPage';
 import { HtmlView } from '../platform/HtmlView';
 import { forgetEndedSession, isSessionEnded, logInOffer } from '../service/endedSession';
-import { obtainPreferences, USER_ID_KEY, type PreferencesStore } from '../service/loginStore';
+import {
+  loadedPreferences,
+  obtainPreferences,
+  USER_ID_KEY,
+  type PreferencesStore,
+} from '../service/loginStore';
 import type { JsonObject } from '../service/replies';
 import {
   NO_LIST,
@@ -29,15 +34,23 @@ export class _MyPrayers extends PrayerListState {
     void this.getMyPrayers();
   }
 
-  /** Sends whatever is stored, logged in or not, and shows what the service answers. */
+  /**
+   * Sends whatever is stored, logged in or not, and shows what the service answers. With the
+   * store loaded already (the home screen loads it), the request leaves in this task, and the
+   * spinner and the page's text are drawn together in one pass after it, as on the community list.
+   */
   getMyPrayers(): Promise<void> {
-    return this.loadPrayerPosts(async () => {
-      this.preferences = await obtainPreferences();
-      this.userId = this.preferences.getString(USER_ID_KEY);
+    const request = (preferences: PreferencesStore) => {
+      this.preferences = preferences;
+      this.userId = preferences.getString(USER_ID_KEY);
       return {
         body: { authorId: this.userId ?? null },
         file: this.serverUtil.endpoint('GetMyPrayerList'),
       };
+    };
+    return this.loadPrayerPosts(() => {
+      const known = loadedPreferences();
+      return known === undefined ? obtainPreferences().then(request) : request(known);
     });
   }
 
