@@ -6,7 +6,6 @@ import { useRebuild, useScreen } from '../app/useScreen';
 import {
   AudioTransport,
   newAudioPlayerProps,
-  releasePlayer,
   resetToIdle,
   transportOwners,
   type AudioPlayerProps,
@@ -62,7 +61,11 @@ export class MusicPost {
 }
 
 export class _MyMusic extends ScreenState {
-  /** Entry i of these three lists is card i; they are filled together. */
+  /**
+   * Entry i of these lists is card i. A card's player and its values are made, with its transport,
+   * when the card is first played, stopped or sought: a list of ten thousand cards opens without
+   * ten thousand players, and a card not yet used shows the values of an idle player.
+   */
   readonly musicPlayers: AudioPlayer[] = [];
   readonly playerProps: AudioPlayerProps[] = [];
   readonly serverUtil = new ServerUtil();
@@ -70,11 +73,7 @@ export class _MyMusic extends ScreenState {
   errorMessage = '';
   /** The list could not be loaded without the service: the way to what is saved is shown. */
   savedLink = false;
-  /**
-   * Card i's transport, over entry i of musicPlayers and playerProps, made when the card is first
-   * played, stopped or sought: a player that was never asked for anything has nothing to report,
-   * and a list of ten thousand cards opens without ten thousand transports.
-   */
+  /** Card i's transport, over entry i of musicPlayers and playerProps, made with them. */
   private readonly transports = new Map<number, AudioTransport>();
   /** Cards whose fresh play has been asked for and not yet answered. */
   private readonly starting = new Set<number>();
@@ -88,11 +87,7 @@ export class _MyMusic extends ScreenState {
   }
 
   override dispose(): void {
-    this.musicPlayers.forEach((player, index) => {
-      const transport = this.transports.get(index);
-      if (transport) transport.release();
-      else releasePlayer(player);
-    });
+    for (const transport of this.transports.values()) transport.release();
     super.dispose();
   }
 
@@ -111,7 +106,8 @@ export class _MyMusic extends ScreenState {
         } finally {
           // The cards are added in one change: ten thousand of them then cost one rebuild request,
           // not one each.
-          if (posts.length > 0) this.setState(() => posts.forEach((post) => this.addCard(post)));
+          if (posts.length > 0)
+            this.setState(() => posts.forEach((post) => this.musicPosts.push(post)));
         }
       }
     } catch (error) {
@@ -126,20 +122,17 @@ export class _MyMusic extends ScreenState {
     }
   }
 
-  private addCard(post: MusicPost): void {
-    this.musicPosts.push(post);
-    this.musicPlayers.push(createAudioPlayer());
-    this.playerProps.push(newAudioPlayerProps(card.initialLabel));
-  }
-
-  /** Card i's transport, made and subscribed to its player's reports on first use. */
+  /**
+   * Card i's transport, made on first use with the card's player and values, and subscribed to the
+   * player's reports.
+   */
   private transportOf(index: number): AudioTransport | undefined {
     const made = this.transports.get(index);
     if (made) return made;
     const post = this.musicPosts[index];
-    const player = this.musicPlayers[index];
-    const props = this.playerProps[index];
-    if (post === undefined || player === undefined || props === undefined) return undefined;
+    if (post === undefined) return undefined;
+    const player = (this.musicPlayers[index] = createAudioPlayer());
+    const props = (this.playerProps[index] = newAudioPlayerProps(card.initialLabel));
     const transport = new AudioTransport({
       values: props,
       player,
@@ -165,8 +158,8 @@ export class _MyMusic extends ScreenState {
 
   /** The play/pause button of card i. */
   async playAudioButton(index: number): Promise<void> {
-    const props = this.playerProps[index];
     const transport = this.transportOf(index);
+    const props = this.playerProps[index];
     // A press still waiting for its player owns the card's starting mark: this one changes nothing.
     if (props === undefined || transport === undefined || transport.isBusy) return;
     const fresh = !props.isPlaying && !props.isStarted;
@@ -274,14 +267,15 @@ function AlbumPicture({ url, name, onOpen }: { url: string; name: string; onOpen
   );
 }
 
+/** What a card shows before it is first used: nothing changes these values. */
+const IDLE: Readonly<AudioPlayerProps> = newAudioPlayerProps(card.initialLabel);
+
 /** Card i's player bar, redrawn with every report of any card's player. */
 function CardPlayer({ state, index }: { state: _MyMusic; index: number }) {
   useRebuild(state, 'player');
-  const props = state.playerProps[index];
-  if (props === undefined) return null;
   return (
     <TransportBar
-      values={props}
+      values={state.playerProps[index] ?? IDLE}
       labelSize={15}
       width="100%"
       sliderLater
@@ -321,7 +315,6 @@ export function sampleRow(): ReactElement {
   // The page is never used: a state only keeps it, and nothing on a card drawn ahead is pressed.
   const state = new _MyMusic({} as PageHandle);
   state.musicPosts.push(MusicPost.fromJson({ MusicTitle: '-', Artist: '-', AlbumName: '-' }));
-  state.playerProps.push(newAudioPlayerProps(card.initialLabel));
   return <>{buildRow(state, 0)}</>;
 }
 
