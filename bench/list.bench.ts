@@ -3,7 +3,8 @@
 // over 10, against the reference page's extra time for the same reply, which reads and parses it
 // all as the app must; 200 records against 10 in the app; and the elements the app's page holds,
 // which the virtualised rows keep the same at any count. Each session opens the list once untimed
-// with 10 records, then each count in turn, in an order that turns from one run to the next.
+// with 10 records, then each count in turn, in an order that turns from one run to the next, then
+// 200 and 10 records once more.
 import type { Browser } from 'playwright-core';
 import { listening } from './home.bench';
 import { CASES, spread, startSession, type Opening } from './lists';
@@ -34,7 +35,9 @@ export async function listBench(
           reference: new Map<Count, Opening[]>(COUNTS.map((count) => [count, []])),
         };
         for (let run = 0; run < RUNS; run += 1) {
-          const counts = [...COUNTS.slice(run % 3), ...COUNTS.slice(0, run % 3)];
+          // The short lists are opened twice more, in the other order: their line compares two
+          // openings a few milliseconds apart, which three samples each leave to chance.
+          const counts: Count[] = [...COUNTS.slice(run % 3), ...COUNTS.slice(0, run % 3), 200, 10];
           const openers =
             run % 2 === 0 ? (['app', 'reference'] as const) : (['reference', 'app'] as const);
           for (const opener of openers) {

@@ -26,7 +26,8 @@ export async function startService(): Promise<LoopbackService> {
   const server = createServer((req, res) => {
     req.resume();
     req.on('end', () => {
-      const picture = /^\/api\/assets\/([\w-]+\.jpg)$/.exec(req.url ?? '');
+      // The Brevel list asks for its background with a `?time=` query, as the service serves it.
+      const picture = /^\/api\/assets\/([\w-]+\.jpg)(?:\?[\w=&]*)?$/.exec(req.url ?? '');
       if (picture) {
         // Readable by the app's scripts, as the service's pictures are: the home screen keeps it.
         res.writeHead(200, {

@@ -122,6 +122,50 @@ test.describe('the Brevel list', () => {
     await expect(page.getByText('Brevel Details', { exact: true })).toHaveCount(0);
   });
 
+  test("the first screen's rows stay while a finger or the focus is on one, and give way once let go", async ({
+    page,
+  }) => {
+    // The first screen's rows are drawn outright and replaced by the virtualiser's when the page
+    // is idle; a row being tapped or holding the focus would be replaced under it.
+    await page.goto('/');
+    await page.evaluate(() => {
+      // Pressed as the first row is inserted, before any idle moment can come.
+      const observer = new MutationObserver(() => {
+        const listen = document.querySelector('.lazy-list__first-screen .brevel-listen');
+        if (!listen) return;
+        observer.disconnect();
+        listen.setAttribute('data-held', '');
+        listen.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    });
+    await page.getByRole('button', { name: 'PRAY' }).click();
+    const held = topPage(page).locator('[data-held]');
+    const firstScreen = page.locator('.lazy-list__first-screen');
+    await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+    /** Several frames and idle moments: time enough for the virtualiser to take over. */
+    const idle = () =>
+      page.evaluate(async () => {
+        for (let i = 0; i < 5; i += 1) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          await new Promise((resolve) => requestIdleCallback(resolve));
+        }
+      });
+    await idle();
+    await expect(held).toHaveCount(1);
+    // The finger lifts while the row holds the focus: the row stays still.
+    await held.focus();
+    await page.evaluate(() => window.dispatchEvent(new PointerEvent('pointerup')));
+    await idle();
+    await expect(held).toBeFocused();
+    await expect(firstScreen).toHaveCount(1);
+
+    await topPage(page).getByRole('button', { name: 'Back' }).focus();
+    await expect(firstScreen).toHaveCount(0);
+    await expect(held).toHaveCount(0);
+    await expect(topPage(page).locator('article').first()).toBeVisible();
+  });
+
   test('a Brevel sent without some of its lines shows them empty, at their height, on the list and in full', async ({
     page,
   }) => {

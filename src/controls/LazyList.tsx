@@ -1,10 +1,19 @@
 // A list whose rows are made only as they scroll into view: ten thousand rows open as fast as
 // ten, and the page holds only the few rows on or near the screen. The first screenful is drawn
-// outright, and the virtualiser, whose setup costs more than those rows, takes over a frame later.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+// outright, and the virtualiser, whose setup costs more than those rows, takes over when the page
+// is idle after the first frame.
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useOverscrollBounce } from './overscrollBounce';
 import { SCROLL_HOST_CLASS } from './scrollHost';
+import { schedule } from './useLater';
 import './LazyList.css';
 
 interface VirtualListProps {
@@ -52,6 +61,64 @@ interface LazyListProps<T> {
   readonly expectedRows?: number;
 }
 
+/** What someone does to move a list: the first screen, which cannot scroll, then hands over. */
+const MOVING = ['wheel', 'touchmove', 'scroll'] as const;
+
+/**
+ * Hands the first screen in `box` over to the virtualiser (`virtualise(true)`) once its frame has
+ * been drawn and the page is idle, or as soon as someone tries to move the list: taking over builds
+ * every row it shows anew, which in the frames just after the first one would hold back whatever
+ * the page draws next. Not while a finger or the focus is on a row: the row being tapped, or the
+ * control holding the focus, would be replaced under it; it waits for the next idle moment after.
+ */
+function useTakeover(
+  box: RefObject<HTMLDivElement | null>,
+  waiting: boolean,
+  virtualise: (on: true) => void,
+): void {
+  useEffect(() => {
+    const first = box.current;
+    if (!waiting || !first) return;
+    let drawn = false;
+    let pressed = false;
+    let cancelIdle = () => {};
+    const whenIdle = () => {
+      cancelIdle();
+      cancelIdle = schedule('idle', () => {
+        if (!pressed && !first.matches(':focus-within')) virtualise(true);
+      });
+    };
+    const frame = requestAnimationFrame(() => {
+      drawn = true;
+      whenIdle();
+    });
+    const move = () => virtualise(true);
+    const press = () => (pressed = true);
+    const release = () => {
+      if (!pressed) return;
+      pressed = false;
+      if (drawn) whenIdle();
+    };
+    const blur = () => {
+      if (drawn) whenIdle();
+    };
+    for (const type of MOVING) first.addEventListener(type, move, { passive: true });
+    first.addEventListener('pointerdown', press);
+    first.addEventListener('focusout', blur);
+    window.addEventListener('pointerup', release, true);
+    window.addEventListener('pointercancel', release, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdle();
+      for (const type of MOVING) first.removeEventListener(type, move);
+      first.removeEventListener('pointerdown', press);
+      first.removeEventListener('focusout', blur);
+      window.removeEventListener('pointerup', release, true);
+      window.removeEventListener('pointercancel', release, true);
+    };
+  }, [box, waiting, virtualise]);
+}
+
 /** By the list's class: how many rows filled the first screen the last time one opened. */
 const rowsThatFilled = new Map<string, number>();
 
@@ -94,15 +161,7 @@ export function LazyList<T>({
     const more = Math.ceil((box.clientHeight - filled) / perRow);
     setFirstRows(Math.min(items.length, box.childElementCount + more));
   }, [firstRows, items.length, kind]);
-  useEffect(() => {
-    if (!waiting) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setVirtualised(true))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [waiting]);
+  useTakeover(firstScreen, waiting, setVirtualised);
   const rowClass = rowClassName ?? 'lazy-list__row';
   if (!virtualised) {
     return (
