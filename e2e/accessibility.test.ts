@@ -101,10 +101,7 @@ test('the music: album list, album player and song lyrics', async ({ page }) => 
 test('the member pages: login with its error, the dashboard with its sections open', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Log In' }).click();
-  const login = topPage(page);
+  const login = await openFromMenu(page, 'Log In', 'Login Member');
   await expectScreen(page, 'login', 'Login Member');
   await login.getByRole('button', { name: 'Log In' }).click();
   await expect(login.getByRole('alert')).toBeVisible();

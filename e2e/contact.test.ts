@@ -1,25 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pageFrames, topPage } from './screens';
+import { keepToLoopback, openFromMenu, pageFrames, topPage } from './screens';
 
 let outsideRequests: string[] = [];
 
 test.beforeEach(async ({ context }) => {
-  outsideRequests = [];
-  // Only the app and the reference service are reachable: outside pages open nowhere.
-  await context.route(/^https?:\/\/(?!localhost[:/])/, (route) => {
-    outsideRequests.push(route.request().url());
-    return route.abort('blockedbyclient');
-  });
+  outsideRequests = await keepToLoopback(context);
 });
 
-async function openContactUs(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Contact Us' }).click();
-  const contact = topPage(page);
-  await expect(contact.locator('.page-title', { hasText: 'Contact Us' })).toBeVisible();
-  return contact;
-}
+const openContactUs = (page: Page) => openFromMenu(page, 'Contact Us');
 
 test.describe('the contact page', () => {
   test('shows the question, the two round buttons and eleven communities, each name over its site', async ({

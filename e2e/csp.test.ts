@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectHomePicture } from './screens';
 
 const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
 
@@ -46,13 +47,7 @@ test.describe('the Content-Security-Policy of the built app', () => {
       ]),
     );
     await expect(page.locator('.dashboard__title')).toHaveText(DashTitle);
-    await expect
-      .poll(() =>
-        page
-          .locator('.dashboard__background')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    await expectHomePicture(page);
     await page.getByRole('button', { name: 'PRAY' }).click();
     await expect(page.locator('.brevel-card').first()).toBeVisible();
     await page.getByRole('button', { name: 'Listen' }).first().click();

@@ -253,11 +253,8 @@ test.describe('lists that fit on the screen', () => {
     {
       name: "an album's song list",
       open: async (page: Page) => {
-        await page.goto('/');
-        await page.getByRole('button', { name: 'Menu' }).click();
-        await page.getByRole('button', { name: 'Playlist' }).click();
-        await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
-        await topPage(page).locator('article').first().getByRole('button').first().click();
+        const list = await openFromMenu(page, 'Playlist');
+        await list.locator('article').first().getByRole('button').first().click();
         await expect(topPage(page).locator('.album-song').first()).toBeVisible();
         return topPage(page).locator('.album-songs');
       },

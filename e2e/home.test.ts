@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expectHomePicture } from './screens';
 
 const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
 
@@ -26,9 +27,7 @@ test.describe('home screen', () => {
     await expect(page.locator('.dashboard__message')).toHaveText(dashboard.DashMessage);
     const background = page.locator('.dashboard__background');
     await expect(background).toHaveAttribute('src', dashboard.DashBackgroundImage);
-    await expect
-      .poll(() => background.evaluate((img: HTMLImageElement) => img.naturalWidth))
-      .toBeGreaterThan(0);
+    await expectHomePicture(page);
     await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
     await expect(page.getByRole('img', { name: 'Tavrin Logo' }).first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'PRAY' })).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { holdDetailCode, pageFrames, topPage } from './screens';
+import { holdDetailCode, openFromMenu, pageFrames, topPage } from './screens';
 
 const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
 
@@ -287,13 +287,8 @@ test.describe('scrollers and the lyrics page by keyboard', () => {
   const WHITE_RING = 'solid 3px rgb(255, 255, 255)';
 
   async function openAlbum(page: Page): Promise<Locator> {
-    // A start afresh: loading the app's address over itself would bring back the pages it shows.
-    await page.goto('about:blank');
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: 'Playlist' }).click();
-    await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
-    await topPage(page).locator('article').first().getByRole('button').first().click();
+    const list = await openFromMenu(page, 'Playlist');
+    await list.locator('article').first().getByRole('button').first().click();
     await expect(topPage(page).locator('.album-song').first()).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
     return topPage(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { playing, topPage, watchPlayback } from './screens';
+import { openFromMenu, playing, topPage, watchPlayback } from './screens';
 
 const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
 
@@ -121,13 +121,8 @@ test('the album player shows its song and album, goes to the next and previous i
     'getMyMusicFromAlbum.php',
     { id: album!.AlbumId },
   );
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Playlist' }).click();
-  await noLoading(page);
-  await topPage(page)
-    .getByRole('button', { name: `Album: ${album!.AlbumName}` })
-    .click();
+  const list = await openFromMenu(page, 'Playlist');
+  await list.getByRole('button', { name: `Album: ${album!.AlbumName}` }).click();
   const panel = topPage(page).locator('.album-panel');
   await expect(panel.getByText(songs[0]!.MusicTitle, { exact: true })).toBeVisible();
   await noLoading(page);

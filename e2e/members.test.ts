@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoMember, logInDemoMember, serviceUrl, topPage } from './screens';
+import {
+  demoMember,
+  fillLogin,
+  logInDemoMember,
+  openFromMenu,
+  serviceUrl,
+  topPage,
+} from './screens';
 
 interface MemberDetail {
   AuthorEmail: string;
@@ -22,20 +29,7 @@ async function memberDetail(page: Page, userId: string): Promise<MemberDetail> {
 }
 
 /** "Log In" from the side menu of the first home screen. */
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Log In' }).click();
-  const login = topPage(page);
-  await expect(login.getByText('Login Member', { exact: true })).toBeVisible();
-  return login;
-}
-
-async function fillLogin(page: Page, username: string, password: string) {
-  const login = topPage(page);
-  await login.getByRole('textbox', { name: 'Username or Email Address' }).fill(username);
-  await login.getByLabel('Password').fill(password);
-}
+const openLogin = (page: Page) => openFromMenu(page, 'Log In', 'Login Member');
 
 test('a member logs in from the side menu, posts a prayer, edits the profile and logs out', async ({
   page,
@@ -261,10 +255,7 @@ test.describe('password managers and phone keyboards', () => {
     page,
   }) => {
     await logInDemoMember(page);
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: 'Member Dashboard' }).click();
-    const dashboard = topPage(page);
+    const dashboard = await openFromMenu(page, 'Member Dashboard');
     await dashboard.getByRole('button', { name: 'Edit My Profile' }).click();
     for (const [name, autocomplete] of [
       ['First Name', 'given-name'],
@@ -293,11 +284,7 @@ test.describe('password managers and phone keyboards', () => {
     });
     const userId = await logInDemoMember(page);
     const detail = await memberDetail(page, userId);
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: 'Member Dashboard' }).click();
-    const dashboard = topPage(page);
-    await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+    const dashboard = await openFromMenu(page, 'Member Dashboard');
     await dashboard.getByRole('button', { name: 'Edit My Profile' }).click();
     const email = dashboard.getByRole('textbox', { name: 'Email', exact: true });
     await expect(email).toHaveValue(detail.AuthorEmail);
@@ -362,10 +349,7 @@ for (const [avatar, avatarUrl, placeholder] of [
         body: JSON.stringify({ ...reply, AuthorAvatarUrl: avatarUrl }),
       });
     });
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: 'Member Dashboard' }).click();
-    const dashboard = topPage(page);
+    const dashboard = await openFromMenu(page, 'Member Dashboard');
     const detail = await memberDetail(page, userId);
     await expect(dashboard.getByText(detail.AuthorEmail, { exact: true })).toBeVisible();
     const circle = dashboard.locator('.member-dashboard__avatar');

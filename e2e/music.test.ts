@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { playing, serviceUrl, topPage, watchPlayback } from './screens';
+import { openFromMenu, playing, serviceUrl, topPage, watchPlayback } from './screens';
 
 interface AlbumReply {
   AlbumId: string;
@@ -25,15 +25,7 @@ async function songs(page: Page, albumId: string): Promise<SongReply[]> {
   return (await reply.json()) as SongReply[];
 }
 
-async function openPlaylist(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Playlist' }).click();
-  const list = topPage(page);
-  await expect(list.getByText('Playlist', { exact: true })).toBeVisible();
-  await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
-  return list;
-}
+const openPlaylist = (page: Page) => openFromMenu(page, 'Playlist');
 
 function albumCard(list: Locator, album: AlbumReply) {
   return list.locator('article').filter({ hasText: `Album: ${album.AlbumName}` });

@@ -1,6 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible, fixedColours } from './axe';
-import { openFromMenu, playing, serviceUrl, topPage, watchPlayback } from './screens';
+import {
+  expectHomePicture,
+  openFromMenu,
+  playing,
+  serviceUrl,
+  topPage,
+  watchPlayback,
+} from './screens';
 import { expectTextLaidOut } from './textLayout';
 
 const LIST_FAILURE = 'An error occur trying to get prayer post information: Please try again.';
@@ -112,13 +120,7 @@ test.describe('saved for offline, without a network', () => {
     // The home screen draws the last reply it kept, and its picture.
     await expect(page.locator('.dashboard__title')).toHaveText(dashboard.DashTitle);
     await expect(page.locator('.dashboard__message')).toHaveText(dashboard.DashMessage);
-    await expect
-      .poll(() =>
-        page
-          .locator('.dashboard__background')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    await expectHomePicture(page);
 
     // The list fails as ever, and offers what is saved under its failure.
     await page.getByRole('button', { name: 'PRAY' }).click();
@@ -173,11 +175,8 @@ test.describe('saved for offline, without a network', () => {
 
     // The settings page lists both, with their sizes; removing one leaves the other, and
     // "Remove all" leaves nothing.
-    await page.goto('about:blank');
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
-    const section = topPage(page).getByRole('region', { name: 'Saved for offline' });
+    const settings = await openFromMenu(page, 'Settings');
+    const section = settings.getByRole('region', { name: 'Saved for offline' });
     const settingsRows = section.locator('.saved-offline__row');
     await expect(settingsRows).toHaveCount(2);
     await expectAccessible(page, 'settings, saved for offline', []);
@@ -311,6 +310,74 @@ test.describe('saving for offline', () => {
 });
 
 // At 200 % on the narrowest phone, the saving states and the saved list stay readable.
+test.describe('the way to what is saved', () => {
+  test('leaves the list beneath once "Remove all" has removed everything saved', async ({
+    page,
+  }) => {
+    const detail = await openBrevel(page, await firstBrevel(page));
+    await saveForOffline(detail);
+    await page.route('**/api/getCommPrayersList.php', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    const list = await openFromMenu(page, 'Communitarian Prayers');
+    await expect(list.getByRole('status')).toContainText(LIST_FAILURE);
+    const link = list.getByRole('button', { name: 'Open what is saved for offline' });
+    await link.click();
+    const saved = topPage(page);
+    await saved.getByRole('button', { name: 'Remove all' }).click();
+    await expect(saved.getByText(/^Nothing is saved for offline yet/)).toBeVisible();
+    await saved.getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page).getByRole('status')).toContainText(LIST_FAILURE);
+    await expect(link).toHaveCount(0);
+  });
+});
+
+test.describe('the home screen kept for offline', () => {
+  test('follows a picture that changed at the same address, once it is shown from the network', async ({
+    page,
+  }) => {
+    const { DashBackgroundImage: address } = await post<{ DashBackgroundImage: string }>(
+      page,
+      'getDashboard.php',
+      {},
+    );
+    const versions = [
+      {
+        body: readFileSync('server/assets/pictures/home-bg.jpg'),
+        changed: 'Sat, 01 Jan 2000 00:00:00 GMT',
+      },
+      {
+        body: readFileSync('server/assets/pictures/avatar-harbour.jpg'),
+        changed: 'Sun, 02 Jan 2000 00:00:00 GMT',
+      },
+    ];
+    let served = versions[0]!;
+    await page.route(address, (route) =>
+      route.fulfill({
+        body: served.body,
+        headers: {
+          'content-type': 'image/jpeg',
+          'access-control-allow-origin': '*',
+          'last-modified': served.changed,
+        },
+      }),
+    );
+    const keptSize = () =>
+      page.evaluate(async (url) => {
+        const cache = await caches.open('tavrin-saved-for-offline');
+        return (await (await cache.match(url))?.blob())?.size;
+      }, address);
+
+    await page.goto('/');
+    await expect.poll(keptSize).toBe(versions[0]!.body.length);
+    served = versions[1]!;
+    await page.goto('about:blank');
+    await page.goto('/');
+    await expectHomePicture(page);
+    await expect.poll(keptSize).toBe(versions[1]!.body.length);
+  });
+});
+
 test.describe('saving for offline at 200 % on a 320 px wide screen', () => {
   test.use({ viewport: { width: 320, height: 640 } });
   test.slow();

@@ -2,6 +2,7 @@
 // back; and the lists as before against a service that knows nothing of the wall.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  actAs,
   admin,
   newMember,
   openFromMenu,
@@ -10,18 +11,6 @@ import {
   topPage,
   type Member,
 } from './screens';
-
-/** Stores `member` as logged in on this device (or nobody), as the login page does. */
-async function actAs(page: Page, member: Member | undefined) {
-  await page.goto('/');
-  await page.evaluate(
-    ({ userId, name }) => {
-      localStorage.setItem('CapacitorStorage.UserID', userId);
-      localStorage.setItem('CapacitorStorage.UserName', name);
-    },
-    { userId: member?.userId ?? '', name: member?.name ?? '' },
-  );
-}
 
 async function postPrayer(page: Page, file: string, author: Member, text: string) {
   const reply = await page.request.post(`${serviceUrl}/api/${file}`, {
@@ -201,6 +190,53 @@ test.describe('the prayer wall', () => {
 
     const back = await rowOf(page, reporters[1], 'Communitarian Prayers', text);
     await expect(back).toHaveCount(1);
+  });
+
+  test('a report is made once: "Report" stays gone when the list opens again, and one made from another device is told and remembered', async ({
+    page,
+  }) => {
+    const [author, reporter] = [await newMember(page, 'author'), await newMember(page, 'reporter')];
+    const [here, elsewhere] = [`For the roads ${Date.now()}`, `For the bridges ${Date.now()}`];
+    await postPrayer(page, 'addCommPrayer.php', author, here);
+    await postPrayer(page, 'addCommPrayer.php', author, elsewhere);
+    const report = (row: Locator) => row.getByRole('button', { name: 'Report' });
+    const chooseReason = async () => {
+      const dialog = page.getByRole('dialog', { name: 'Report' });
+      await dialog.getByRole('radio', { name: 'Something else' }).check();
+      await dialog.getByRole('button', { name: 'Report' }).click();
+    };
+
+    let row = await rowOf(page, reporter, 'Communitarian Prayers', here);
+    await report(row).click();
+    await chooseReason();
+    await expect(page.getByRole('dialog', { name: 'Message' })).toContainText(
+      'A moderator will look at this prayer.',
+    );
+    await page.getByRole('button', { name: 'Close' }).click();
+    row = await rowOf(page, reporter, 'Communitarian Prayers', here);
+    await expect(pray(row)).toBeVisible();
+    await expect(report(row)).toHaveCount(0);
+
+    // Reported from another device: this one offers "Report" until the service says so.
+    const ids = await page.request.post(`${serviceUrl}/api/getMyCommPrayerIds.php`, {
+      data: JSON.stringify({ authorId: author.userId }),
+    });
+    const [newest] = ((await ids.json()) as { PrayerIds: string[] }).PrayerIds;
+    const direct = await page.request.post(`${serviceUrl}/api/reportPrayer.php`, {
+      data: JSON.stringify({ authorId: reporter.userId, prayerId: newest, reason: 'other' }),
+    });
+    expect(await direct.json()).toMatchObject({ Status: '1' });
+    row = await rowOf(page, reporter, 'Communitarian Prayers', elsewhere);
+    await report(row).click();
+    await chooseReason();
+    const told = page.getByRole('dialog', { name: 'Message' });
+    await expect(told).toContainText('You have reported this prayer already.');
+    await expect(told).not.toContainText('Error');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(report(row)).toHaveCount(0);
+    row = await rowOf(page, reporter, 'Communitarian Prayers', elsewhere);
+    await expect(pray(row)).toBeVisible();
+    await expect(report(row)).toHaveCount(0);
   });
 
   test('a pull reloads the list with its spinner: a prayer posted since shows, a deleted one is gone', async ({

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DETAIL_CODE, holdDetailCode, logInDemoMember, serviceUrl, topPage } from './screens';
+import {
+  DETAIL_CODE,
+  holdDetailCode,
+  logInDemoMember,
+  playing,
+  serviceUrl,
+  topPage,
+  watchPlayback,
+} from './screens';
 
 interface BrevelReply {
   PostId: string;
@@ -10,8 +18,6 @@ interface BrevelReply {
 
 declare global {
   interface Window {
-    /** How many audio elements are playing now (see the init script below). */
-    playingAudio?: () => number;
     hostileRan?: string[];
   }
 }
@@ -59,21 +65,7 @@ async function fulfilJson(page: Page, url: string, reply: unknown) {
 let outsideRequests: string[] = [];
 
 test.beforeEach(async ({ context, page }) => {
-  outsideRequests = [];
-  // Only the app and the reference service are reachable: outside pages open nowhere.
-  await context.route(/^https?:\/\/(?!localhost[:/])/, (route) => {
-    outsideRequests.push(route.request().url());
-    return route.abort('blockedbyclient');
-  });
-  await page.addInitScript(() => {
-    const started = new Set<HTMLMediaElement>();
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      started.add(this);
-      return play.call(this);
-    };
-    window.playingAudio = () => [...started].filter((audio) => !audio.paused).length;
-  });
+  outsideRequests = await watchPlayback(context, page);
 });
 
 test.describe('the Brevel list', () => {
@@ -283,12 +275,12 @@ test.describe('the Brevel detail', () => {
       await expect(time).not.toHaveText('0:0:0');
       const earlier = await time.textContent();
       await expect(time).not.toHaveText(earlier ?? '');
-      expect(await page.evaluate(() => window.playingAudio?.())).toBe(1);
+      expect(await playing(page)).toHaveLength(1);
 
       if (way === 'the back arrow') await detail.getByRole('button', { name: 'Back' }).click();
       else await page.goBack();
       await expect(topPage(page).getByText('Brevels', { exact: true })).toBeVisible();
-      await expect.poll(() => page.evaluate(() => window.playingAudio?.())).toBe(0);
+      await expect.poll(() => playing(page)).toHaveLength(0);
     });
   }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pageFrames, topPage } from './screens';
+import { openFromMenu, pageFrames, topPage } from './screens';
 
 const serviceUrl = process.env.E2E_SERVICE_URL ?? '';
 
@@ -181,11 +181,8 @@ test.describe('a reload with the service down', () => {
   test("on a home screen over the album list: no dialog, and the album list's failure once Back shows it", async ({
     page,
   }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: 'Playlist' }).click();
+    await openFromMenu(page, 'Playlist');
     await albumList(page);
-    await noLoading(page);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(pageFrames(page)).toHaveCount(3);
     const asked = await takeServiceDown(page);

@@ -22,11 +22,24 @@ declare global {
 }
 
 /**
- * Keeps the page off every host but loopback, and has it note each audio element it starts, so
- * that `playing` can tell which are playing now.
+ * Keeps the pages off every host but loopback (the app and the reference service): outside pages
+ * open nowhere. Yields the addresses asked for elsewhere, filled as they are asked for.
  */
-export async function watchPlayback(context: BrowserContext, page: Page) {
-  await context.route(/^https?:\/\/(?!localhost[:/])/, (route) => route.abort('blockedbyclient'));
+export async function keepToLoopback(context: BrowserContext): Promise<string[]> {
+  const outside: string[] = [];
+  await context.route(/^https?:\/\/(?!localhost[:/])/, (route) => {
+    outside.push(route.request().url());
+    return route.abort('blockedbyclient');
+  });
+  return outside;
+}
+
+/**
+ * Keeps the page off every host but loopback, and has it note each audio element it starts, so
+ * that `playing` can tell which are playing now. Yields the addresses asked for elsewhere.
+ */
+export async function watchPlayback(context: BrowserContext, page: Page): Promise<string[]> {
+  const outside = await keepToLoopback(context);
   await page.addInitScript(() => {
     const started = new Set<HTMLMediaElement>();
     const play = HTMLMediaElement.prototype.play;
@@ -37,10 +50,39 @@ export async function watchPlayback(context: BrowserContext, page: Page) {
     window.playingSources = () =>
       [...started].filter((audio) => !audio.paused).map((audio) => audio.currentSrc);
   });
+  return outside;
 }
 
 /** The sources of the audio elements playing now, in a page set up by `watchPlayback`. */
 export const playing = (page: Page) => page.evaluate(() => window.playingSources?.() ?? []);
+
+/** Waits until the home screen's picture is drawn. */
+export async function expectHomePicture(page: Page) {
+  await expect
+    .poll(() =>
+      page.locator('.dashboard__background').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+}
+
+/** Stores `member` as logged in on this device (or nobody), as the login page does. */
+export async function actAs(page: Page, member: Member | undefined) {
+  await page.goto('/');
+  await page.evaluate(
+    ({ userId, name }) => {
+      localStorage.setItem('CapacitorStorage.UserID', userId);
+      localStorage.setItem('CapacitorStorage.UserName', name);
+    },
+    { userId: member?.userId ?? '', name: member?.name ?? '' },
+  );
+}
+
+/** Fills the login page's two boxes. */
+export async function fillLogin(page: Page, username: string, password: string) {
+  const login = topPage(page);
+  await login.getByRole('textbox', { name: 'Username or Email Address' }).fill(username);
+  await login.getByLabel('Password').fill(password);
+}
 
 /** Logs the demo member in on the service and stores the login as the app would. */
 export async function logInDemoMember(page: Page): Promise<string> {
@@ -53,15 +95,18 @@ export async function logInDemoMember(page: Page): Promise<string> {
   return userId;
 }
 
-/** Opens a page from the home screen's side menu and waits for its list to load. */
-export async function openFromMenu(page: Page, entry: string) {
+/**
+ * Opens a page from a fresh home screen's side menu and waits for its list to load; the page's
+ * title is the entry's text unless `title` says otherwise.
+ */
+export async function openFromMenu(page: Page, entry: string, title = entry) {
   // A start afresh: loading the app's address over itself would bring back the pages it shows.
   await page.goto('about:blank');
   await page.goto('/');
   await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: entry }).click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
   const opened = topPage(page);
-  await expect(opened.locator('.page-title', { hasText: entry })).toBeVisible();
+  await expect(opened.locator('.page-title', { hasText: title })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
   return opened;
 }

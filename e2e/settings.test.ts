@@ -1,15 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { topPage } from './screens';
+import { openFromMenu, topPage } from './screens';
 
 const timeText = (page: Page) => page.locator('.transport-bar__label:visible');
 
 /** Opens the settings page from a fresh home screen's menu. */
 async function openSettings(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
-  const settings = topPage(page);
+  const settings = await openFromMenu(page, 'Settings');
   await expect(settings.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
   return settings;
 }

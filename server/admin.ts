@@ -17,6 +17,8 @@ import {
   moderationUsage,
 } from './prayer-wall/moderation-commands';
 import { readSettings } from './settings';
+import type { ServiceSettings } from './settings';
+import { DateTexts } from './text/dates';
 
 const usage = `Usage: npm run service:admin -- <command> [options]
 
@@ -72,7 +74,9 @@ async function copyTo(db: Database, url: string | undefined): Promise<string> {
   }
 }
 
-async function run(db: Database, args: string[]): Promise<string> {
+async function run(db: Database, args: string[], settings: ServiceSettings): Promise<string> {
+  // Times are written as the service writes them: in TIME_ZONE, as DATE_TIME_FORMAT says.
+  const dates = new DateTexts(settings.dates);
   const { values, positionals } = parseArgs({
     args,
     allowPositionals: true,
@@ -123,7 +127,7 @@ async function run(db: Database, args: string[]): Promise<string> {
     case 'reset-requests':
       return (
         (await listResetRequests(db))
-          .map((r) => `${new Date(r.requestedAt).toISOString()}\t${r.username}\t${r.email}`)
+          .map((r) => `${dates.moment(r.requestedAt)}\t${r.username}\t${r.email}`)
           .join('\n') || 'No password reset requests.'
       );
     case 'copy-database':
@@ -131,7 +135,13 @@ async function run(db: Database, args: string[]): Promise<string> {
     default: {
       // Recorded as the moderation steps' "who": the command, run by this account of the machine.
       const actor = `admin command (${userInfo().username})`;
-      const answer = await moderationCommand(db, positionals, (n) => memberNamed(db, n), actor);
+      const answer = await moderationCommand(
+        db,
+        positionals,
+        (n) => memberNamed(db, n),
+        actor,
+        dates,
+      );
       if (answer === undefined) throw new UsageError(usage);
       return answer;
     }
@@ -159,8 +169,9 @@ try {
   const exported = exportMediaCommand(args);
   if (exported !== undefined) console.log(exported);
   else {
-    db = await openDatabase(readSettings().databasePath);
-    console.log(await run(db, args));
+    const settings = readSettings();
+    db = await openDatabase(settings.databasePath);
+    console.log(await run(db, args, settings));
   }
 } catch (error) {
   const known =

@@ -156,6 +156,8 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
       return server;
     },
   });
+  // From here on this process keeps replies and sessions under the database's stamps.
+  db.changes.watch();
   app.decorate('tavrinDb', db);
   app.addHook('onClose', () => db.close());
 

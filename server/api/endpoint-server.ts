@@ -56,6 +56,61 @@ const jsonHeaders: readonly string[] = [
   ...serviceFileHeaders,
 ];
 
+/**
+ * Replies at least this long are written after the requests already read have been answered.
+ * Each goes to the kernel in one write (a 460 kB list over loopback: 50 to 150 µs, measured), so
+ * a turn of the event loop that writes several in a row makes every small request read in that
+ * turn, and the next, wait for all of them.
+ */
+const largeReplyBytes = 64 * 1024;
+/** While small requests are being answered, a turn writes at most this much of large replies. */
+const largeBytesPerTurn = 256 * 1024;
+const largeReplies: { bytes: number; write: () => void }[] = [];
+let writingLarge = false;
+/** When the last small reply was sent (performance.now()). */
+let smallReplyAt = -Infinity;
+/** Small replies sent within this long mean that more are on their way. */
+const smallTrafficMs = 10;
+
+/**
+ * Writes the waiting large replies in the check phase, after the turn's reads: all of them when
+ * only large ones are asked for (fewer turns, and no one waits), else, while small replies are
+ * being sent, at least one and more only within largeBytesPerTurn, the rest in the turns that
+ * follow.
+ */
+function writeLargeReplies(): void {
+  const bounded = performance.now() - smallReplyAt < smallTrafficMs;
+  let written = 0;
+  for (let next = largeReplies[0]; next !== undefined; next = largeReplies[0]) {
+    if (bounded && written > 0 && written + next.bytes > largeBytesPerTurn) break;
+    largeReplies.shift();
+    written += next.bytes;
+    next.write();
+  }
+  if (largeReplies.length > 0) setImmediate(writeLargeReplies);
+  else writingLarge = false;
+}
+
+/** Ends `response` with `body`: at once, or for a large body once its turn has come. */
+function sendBody(response: ServerResponse, body: Buffer): void {
+  if (body.length < largeReplyBytes) {
+    response.end(body);
+    smallReplyAt = performance.now();
+    return;
+  }
+  largeReplies.push({
+    bytes: body.length,
+    write: () => {
+      // A client gone meanwhile is sent nothing.
+      if (!response.destroyed) response.end(body);
+    },
+  });
+  if (!writingLarge) {
+    writingLarge = true;
+    setImmediate(writeLargeReplies);
+  }
+}
+
 /** The client's address, read only by the answers that count by it (logins, writes). */
 class RequestCaller implements Caller {
   constructor(private readonly request: IncomingMessage) {}
@@ -109,7 +164,7 @@ export function endpointServer(
       if (origin !== undefined) headers.push('access-control-allow-origin', origin);
       if (close) headers.push('connection', 'close');
     }
-    response.writeHead(status, headers).end(form.body);
+    sendBody(response.writeHead(status, headers), form.body);
   };
 
   const refuse = (

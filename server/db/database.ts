@@ -28,6 +28,17 @@ export interface Database {
 
 const channel = 'tavrin_changes';
 
+/** The kinds of change a commit may make: what replies show, or sessions only. */
+export type ChangeKind = 'content' | 'sessions';
+
+/** What SQLite tells of other processes' commits, read synchronously. */
+export interface OtherCommits {
+  /** PRAGMA data_version: moves whenever another connection has committed. */
+  version(): number;
+  /** The commits of each kind that processes other than the service have counted. */
+  counts(): Record<ChangeKind, number>;
+}
+
 /**
  * Counts of this process's changes and of other processes' commits, as the stamps that cached
  * replies and sessions are kept under. A change is counted after its commit, so that nothing
@@ -36,18 +47,39 @@ const channel = 'tavrin_changes';
 export class Changes {
   private content = 0;
   private sessions = 0;
+  /** Other processes' commits of any kind: sessions looked up before are read anew. */
   private external = 0;
+  /** Those of them that may have changed what replies show. */
+  private externalContent = 0;
   private stampText: string | undefined;
   private replyStampText: string | undefined;
   private checkedAt = -Infinity;
   private lookedThisTurn = false;
+  private seenVersion: number | undefined;
+  private seenCounts: Record<ChangeKind, number> | undefined;
   /** PostgreSQL: whether the notifications are being heard (the listening connection is up). */
   private hearing: boolean;
+  /**
+   * Whether this process keeps things under the stamps (the service). On SQLite, the other
+   * processes (the admin commands, the seed) count the kind of each of their commits in
+   * `change_counts` for it; the service itself, the only one that watches, counts none.
+   */
+  private watching = false;
   /** Names this process in its notifications, so that it does not count its own twice. */
   readonly instance = randomUUID();
 
-  constructor(private readonly dataVersion: (() => number) | undefined) {
-    this.hearing = dataVersion !== undefined;
+  constructor(private readonly others: OtherCommits | undefined) {
+    this.hearing = others !== undefined;
+  }
+
+  /** This process keeps replies and sessions under the stamps: see `watching`. */
+  watch(): void {
+    this.watching = true;
+  }
+
+  /** Whether a commit of this process is to be counted in `change_counts` (SQLite). */
+  get tellsOthers(): boolean {
+    return this.others !== undefined && !this.watching;
   }
 
   /**
@@ -56,7 +88,7 @@ export class Changes {
    */
   hear(hearing: boolean): void {
     this.hearing = hearing;
-    this.countExternal();
+    this.countExternal('content');
   }
 
   countContent(): void {
@@ -69,10 +101,17 @@ export class Changes {
     this.stampText = undefined;
   }
 
-  /** Another process committed a change (a notification, or a connection to it renewed). */
-  countExternal(): void {
+  /**
+   * Another process committed a change (a notification, or a connection to it renewed): of
+   * sessions only, or of anything else.
+   */
+  countExternal(kind: ChangeKind): void {
     this.external += 1;
-    this.forget();
+    this.stampText = undefined;
+    if (kind === 'content') {
+      this.externalContent += 1;
+      this.replyStampText = undefined;
+    }
   }
 
   private forget(): void {
@@ -94,23 +133,24 @@ export class Changes {
 
   /**
    * As stamp, for the kept replies: what they show changes with the content, not with sessions
-   * opened or ended (a login does not make every kept reply be built anew).
+   * opened or ended, here or in another process (a login does not make every kept reply be
+   * built anew).
    */
   replyStamp(): string {
     this.look(false);
-    return (this.replyStampText ??= `${this.content}:${this.external}`);
+    return (this.replyStampText ??= `${this.content}:${this.externalContent}`);
   }
 
   private look(fresh: boolean): void {
-    if (!this.hearing) this.countExternal();
-    if (this.dataVersion) {
+    if (!this.hearing) this.countExternal('content');
+    if (this.others) {
       const at = performance.now();
       if ((fresh && !this.lookedThisTurn) || at - this.checkedAt >= 100) {
         this.checkedAt = at;
-        const version = this.dataVersion();
-        if (version !== this.external) {
-          this.external = version;
-          this.forget();
+        const version = this.others.version();
+        if (version !== this.seenVersion) {
+          this.seenVersion = version;
+          this.countExternal(this.kindSince(this.others.counts()));
         }
         if (!this.lookedThisTurn) {
           this.lookedThisTurn = true;
@@ -121,18 +161,41 @@ export class Changes {
       }
     }
   }
+
+  /**
+   * What other processes' commits since the last look changed: sessions only when their count
+   * alone moved; anything else (content counted, or a commit that counted nothing, such as a
+   * change made by hand) may have changed what replies show.
+   */
+  private kindSince(counts: Record<ChangeKind, number>): ChangeKind {
+    const seen = this.seenCounts;
+    this.seenCounts = counts;
+    const sessionsOnly =
+      seen !== undefined && counts.content === seen.content && counts.sessions !== seen.sessions;
+    return sessionsOnly ? 'sessions' : 'content';
+  }
 }
 
 /** The state of an open transaction: the counts to make once it has committed. */
-const pendingCounts = new WeakMap<Kysely<Schema>, Set<'content' | 'sessions'>>();
+const pendingCounts = new WeakMap<Kysely<Schema>, Set<ChangeKind>>();
 
-async function announce(db: Database, what: 'content' | 'sessions'): Promise<void> {
+async function announce(db: Database, what: ChangeKind): Promise<void> {
+  const pending = pendingCounts.get(db.query);
   // A notification sent inside a transaction is delivered when (and if) it commits. Other
   // instances on PostgreSQL read every session from the database: only content is told.
   if (db.engine === 'postgres' && what === 'content') {
     await sql`SELECT pg_notify(${channel}, ${`${db.changes.instance} ${what}`})`.execute(db.query);
   }
-  const pending = pendingCounts.get(db.query);
+  // Counted once per transaction, in it, so that the service learns the kind with the commit. A
+  // change committed on its own counts nothing (a second commit would cost a second flush to
+  // disk): the service takes a commit that counted nothing for a change of content.
+  if (db.changes.tellsOthers && pending !== undefined && !pending.has(what)) {
+    await db.query
+      .updateTable('change_counts')
+      .set((eb) => ({ count: eb('count', '+', 1) }))
+      .where('kind', '=', what)
+      .execute();
+  }
   if (pending) pending.add(what);
   else if (what === 'content') db.changes.countContent();
   else db.changes.countSessions();
@@ -147,12 +210,16 @@ export const contentChanged = (db: Database): Promise<void> => announce(db, 'con
 /** Marks that sessions were opened or ended, so that sessions looked up before are read anew. */
 export const sessionsChanged = (db: Database): Promise<void> => announce(db, 'sessions');
 
-/** Runs `work` in one transaction; the changes it marks are counted once it has committed. */
+/**
+ * Runs `work` in one transaction (the one already open, when called inside one); the changes it
+ * marks are counted once it has committed.
+ */
 export async function inTransaction<T>(
   db: Database,
   work: (db: Database) => Promise<T>,
 ): Promise<T> {
-  const counts = new Set<'content' | 'sessions'>();
+  if (pendingCounts.has(db.query)) return work(db);
+  const counts = new Set<ChangeKind>();
   const result = await db.query.transaction().execute((trx) => {
     pendingCounts.set(trx, counts);
     return work({ ...db, query: trx });
@@ -196,11 +263,21 @@ function openSqlite(path: string): Database {
   handle.pragma('busy_timeout = 5000');
   migrateSqlite(handle);
   const dataVersion = handle.prepare<[], number>('PRAGMA data_version').pluck();
+  const counts = handle.prepare<[], { kind: ChangeKind; count: number }>(
+    'SELECT kind, count FROM change_counts',
+  );
   return {
     engine: 'sqlite',
     query: new Kysely<Schema>({ dialect: new SqliteDialect({ database: keptStatements(handle) }) }),
     sqlite: handle,
-    changes: new Changes(() => dataVersion.get() ?? 0),
+    changes: new Changes({
+      version: () => dataVersion.get() ?? 0,
+      counts: () => {
+        const byKind = { content: 0, sessions: 0 };
+        for (const row of counts.all()) byKind[row.kind] = row.count;
+        return byKind;
+      },
+    }),
     close: async () => {
       if (handle.open) handle.close();
     },
@@ -286,7 +363,7 @@ function listen(url: string, changes: Changes): () => Promise<void> {
     next.on('error', lost);
     next.on('end', lost);
     next.on('notification', (message) => {
-      if (!message.payload?.startsWith(changes.instance)) changes.countExternal();
+      if (!message.payload?.startsWith(changes.instance)) changes.countExternal('content');
     });
     next
       .connect()

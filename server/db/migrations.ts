@@ -319,4 +319,16 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    name: 'the kinds of change other processes commit',
+    sql: `
+      CREATE TABLE change_counts (
+        kind TEXT PRIMARY KEY,
+        count INTEGER NOT NULL
+      );
+      INSERT INTO change_counts (kind, count) VALUES ('content', 0), ('sessions', 0);
+    `,
+    // PostgreSQL's instances hear of content changes by notification, and read sessions anew each time.
+    postgres: '',
+  },
 ];

@@ -115,6 +115,15 @@ export interface Schema {
     address: string;
     failed_at: number;
   };
+  /**
+   * SQLite only: how many commits of each kind ("content", "sessions") processes other than the
+   * service have made, so that the service can tell which of its kept things another's commit
+   * touched (PostgreSQL's notifications say so themselves).
+   */
+  change_counts: {
+    kind: string;
+    count: number;
+  };
 }
 
 /** The tables that hold the community's data (not the instances' short-lived counters), in an order that respects their references. */

@@ -113,11 +113,17 @@ export async function liveSession(
   return { member, createdAt: sessionCreatedAt, lastUsedAt };
 }
 
-/** Marks sessions changed when some ended; yields how many. */
-async function ended(db: Database, deleted: Promise<DeleteResult>): Promise<number> {
-  const count = Number((await deleted).numDeletedRows);
-  if (count > 0) await sessionsChanged(db);
-  return count;
+/**
+ * Ends the sessions that `remove` deletes, marking sessions changed in the same transaction when
+ * some ended (so that a service watching from another process learns that only sessions
+ * changed); yields how many.
+ */
+function ended(db: Database, remove: (db: Database) => Promise<DeleteResult>): Promise<number> {
+  return inTransaction(db, async (t) => {
+    const count = Number((await remove(t)).numDeletedRows);
+    if (count > 0) await sessionsChanged(t);
+    return count;
+  });
 }
 
 /**
@@ -133,8 +139,10 @@ export async function endSession(db: Database, token: string): Promise<boolean> 
     .where('token_hash', '=', hash)
     .executeTakeFirst();
   if (found === undefined) return false;
-  const deleted = db.query.deleteFrom('sessions').where('token_hash', '=', hash).executeTakeFirst();
-  return (await ended(db, deleted)) > 0;
+  const deleted = await ended(db, (t) =>
+    t.query.deleteFrom('sessions').where('token_hash', '=', hash).executeTakeFirst(),
+  );
+  return deleted > 0;
 }
 
 /** Ends every session of a member but `keptToken`'s (the one that asked for the change). */
@@ -143,9 +151,8 @@ export function revokeOtherSessions(
   memberId: number,
   keptToken: string,
 ): Promise<number> {
-  return ended(
-    db,
-    db.query
+  return ended(db, (t) =>
+    t.query
       .deleteFrom('sessions')
       .where('member_id', '=', memberId)
       .where('token_hash', '<>', digest(keptToken))
@@ -155,8 +162,7 @@ export function revokeOtherSessions(
 
 /** Ends every session of a member; yields how many there were. */
 export function revokeSessions(db: Database, memberId: number): Promise<number> {
-  return ended(
-    db,
-    db.query.deleteFrom('sessions').where('member_id', '=', memberId).executeTakeFirst(),
+  return ended(db, (t) =>
+    t.query.deleteFrom('sessions').where('member_id', '=', memberId).executeTakeFirst(),
   );
 }

@@ -9,6 +9,7 @@ import {
   setRole,
 } from './moderation-store';
 import { findPrayer } from './wall-store';
+import type { DateTexts } from '../text/dates';
 
 export const moderationUsage = `  list                              the prayers waiting, reported or hidden
   approve PRAYER_ID | hide PRAYER_ID
@@ -19,8 +20,6 @@ export const moderationUsage = `  list                              the prayers 
 
 /** A wrong use of a moderation command, told to whoever typed it. */
 export class ModerationUsageError extends Error {}
-
-const when = (ms: number): string => new Date(ms).toISOString();
 
 async function communityPrayer(db: Database, text: string | undefined): Promise<number> {
   const id = text !== undefined && /^[1-9]\d{0,14}$/.test(text) ? Number(text) : undefined;
@@ -33,16 +32,18 @@ async function communityPrayer(db: Database, text: string | undefined): Promise<
 
 /**
  * Runs one moderation command; undefined when `args` names none. `member` finds a member by name
- * or fails in the admin command's words.
+ * or fails in the admin command's words; times are written as `dates` writes a moment.
  */
 export async function moderationCommand(
   db: Database,
   args: readonly string[],
   member: (name: string | undefined) => Promise<{ id: number; username: string }>,
   actor: string,
+  dates: DateTexts,
   now = Date.now(),
 ): Promise<string | undefined> {
   const [command, name, value] = args;
+  const when = (ms: number): string => dates.moment(ms);
   switch (command) {
     case 'list': {
       const queue = await moderationQueue(db, 500);

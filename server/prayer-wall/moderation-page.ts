@@ -3,10 +3,9 @@
 import { escapeHtml, plainTextToHtml } from '../text/html';
 import { formTokenField, notice, problem, sitePage } from '../site/page-layout';
 import type { ModerationStep, QueuedPrayer } from './moderation-store';
+import type { DateTexts } from '../text/dates';
 
 export const moderationPath = '/moderation';
-
-const when = (ms: number): string => new Date(ms).toISOString().replace('T', ' ').slice(0, 16);
 
 const message = (text: { notice?: string; problem?: string }): string =>
   (text.problem ? problem(text.problem) : '') + (text.notice ? notice(text.notice) : '');
@@ -43,7 +42,7 @@ const stateText: Record<QueuedPrayer['state'], string> = {
   shown: 'Shown',
 };
 
-function queued(token: string, prayer: QueuedPrayer): string {
+function queued(token: string, prayer: QueuedPrayer, dates: DateTexts): string {
   const reports =
     prayer.reports === 0
       ? ''
@@ -51,7 +50,7 @@ function queued(token: string, prayer: QueuedPrayer): string {
   return `<article aria-label="Prayer ${prayer.id}">
 <h2>${escapeHtml(prayer.title)}</h2>
 <p><strong>${stateText[prayer.state]}</strong>${reports}</p>
-<p>By ${escapeHtml(prayer.authorName)} (${escapeHtml(prayer.authorUsername)}), ${when(prayer.createdAt)}</p>
+<p>By ${escapeHtml(prayer.authorName)} (${escapeHtml(prayer.authorUsername)}), ${dates.moment(prayer.createdAt)}</p>
 <blockquote>${plainTextToHtml(prayer.content)}</blockquote>
 ${decision(token, 'approve', 'Approve', 'prayer_id', prayer.id)}
 ${decision(token, 'hide', 'Hide', 'prayer_id', prayer.id)}
@@ -64,16 +63,17 @@ export function moderationQueuePage(
   moderator: string,
   queue: readonly QueuedPrayer[],
   steps: readonly ModerationStep[],
+  dates: DateTexts,
   text: { notice?: string; problem?: string } = {},
 ): string {
   const items =
     queue.length === 0
       ? '<p>No prayer waits for a moderator.</p>'
-      : queue.map((p) => queued(token, p)).join('\n');
+      : queue.map((p) => queued(token, p, dates)).join('\n');
   const record = steps
     .map(
       (step) =>
-        `<li>${when(step.at)} · ${escapeHtml(step.actor)} · ${escapeHtml(step.action)}` +
+        `<li>${dates.moment(step.at)} · ${escapeHtml(step.actor)} · ${escapeHtml(step.action)}` +
         (step.prayerId === null ? '' : ` · prayer ${step.prayerId}`) +
         (step.memberId === null ? '' : ` · member ${step.memberId}`) +
         '</li>',

@@ -62,6 +62,7 @@ export function registerModerationRoutes(app: FastifyInstance, context: ServiceC
         moderator.username,
         await moderationQueue(db, context.listLength),
         await moderationSteps(db, 20),
+        context.dates,
         text,
       ),
       code,

@@ -8,7 +8,7 @@ import type { JsonObject } from '../api/replies';
 import type { ServiceContext } from '../api/service-context';
 import type { Member } from '../members/member-store';
 import { prayerLimits } from '../prayers/prayer-store';
-import { postingRefusal } from '../routes/posting-limits';
+import { postingRefusal, prayingRefusal } from '../routes/posting-limits';
 import { overLimit, textLimit } from '../text/text-limits';
 import { sessionMember } from '../routes/session-member';
 import { heldPrayersOf, isReportReason, reportPrayer } from './moderation-store';
@@ -41,15 +41,15 @@ type Acting = { member: Member; prayer: WallPrayer } | { refused: JsonObject };
 
 /**
  * The member and the prayer of a wall write, in the order a member learns what is wrong: the
- * login, the prayer, the author (when `ownOnly`), then the write limits, which count a write only
- * once it would be carried out.
+ * login, the prayer, the author (when `ownOnly`), then the limits (praying's own, or the writes'),
+ * which count an action only once it would be carried out.
  */
 async function acting(
   authorId: string | null,
   prayerId: string | null,
   context: ServiceContext,
   caller: Caller,
-  rule: { ownOnly: boolean; kind?: WallPrayer['kind']; notOwn?: string },
+  rule: { ownOnly: boolean; kind?: WallPrayer['kind']; notOwn?: string; praying?: boolean },
 ): Promise<Acting> {
   const session = await sessionMember(authorId, context);
   if ('problem' in session) return { refused: session.refusal };
@@ -69,7 +69,8 @@ async function acting(
   if (rule.notOwn !== undefined && prayer.memberId === member.id) {
     return { refused: refusal(rule.notOwn) };
   }
-  const limited = await postingRefusal(member.id, caller, context);
+  const limit = rule.praying ? prayingRefusal : postingRefusal;
+  const limited = await limit(member.id, caller, context);
   if (limited) return { refused: limited };
   return { member, prayer };
 }
@@ -84,6 +85,7 @@ export const prayForPrayer = defineEndpoint({
     const act = await acting(authorId, prayerId, context, caller, {
       ownOnly: false,
       kind: 'community',
+      praying: true,
     });
     if ('refused' in act) return act.refused;
     const count = await setPrayed(context.db, act.prayer.id, act.member.id, wanted, context.now());
@@ -145,8 +147,10 @@ export const reportPrayerFile = defineEndpoint({
     });
     if ('refused' in act) return act.refused;
     const report = { prayerId: act.prayer.id, memberId: act.member.id, reason, now: context.now() };
+    // Said apart from other refusals, so that an app that has forgotten the report (another
+    // device, say) can take its "Report" away.
     if (!(await reportPrayer(context.db, report)))
-      return refusal('You have reported this prayer already.');
+      return { ...refusal('You have reported this prayer already.'), AlreadyReported: '1' };
     return { Status: '1', Message: 'Thank you. A moderator will look at this prayer.' };
   },
 });

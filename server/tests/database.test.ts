@@ -8,18 +8,20 @@ import { openDatabase, postgresClient } from '../db/database';
 import { isPostgresUrl } from '../db/location';
 import type { Database } from '../db/database';
 import { migrations } from '../db/migrations';
+import { sitePaths } from '../site/site-paths';
 import { databaseEnvironment, listOf, startTestService, testEngine } from './test-service';
 import type { ReplyObject, TestService } from './test-service';
 
 const run = promisify(execFile);
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-/** Runs the admin tool, a process of its own, on the given database. */
-const admin = (databasePath: string, ...args: string[]) =>
+/** Runs the admin tool, a process of its own, on the given database (and settings). */
+const adminWith = (settings: Record<string, string>, databasePath: string, ...args: string[]) =>
   run(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args], {
     cwd: root,
-    env: { ...process.env, ...databaseEnvironment(databasePath) },
+    env: { ...process.env, ...settings, ...databaseEnvironment(databasePath) },
   });
+const admin = (databasePath: string, ...args: string[]) => adminWith({}, databasePath, ...args);
 
 /** The schema version, and whether each commit waits until it is on disk. */
 async function durability(db: Database): Promise<{ version: number; flushed: boolean }> {
@@ -150,6 +152,90 @@ test(
   },
 );
 
+test(
+  'the admin tool writes the times of reset requests in the time zone and format of the service',
+  { timeout: 30_000 },
+  async () => {
+    const service = await startTestService();
+    try {
+      // The service's clock stands at June 10, 2025, 12:00 UTC.
+      const form = await service.submitForm(sitePaths.passwordReset, { user_login: 'demo' });
+      expect(form.status).toBe(200);
+      const cases: [Record<string, string>, string][] = [
+        [{}, 'June 10, 2025 at 12:00 PM UTC'],
+        [{ TIME_ZONE: 'Asia/Manila' }, 'June 10, 2025 at 8:00 PM GMT+8'],
+        [
+          { TIME_ZONE: 'Europe/Berlin', DATE_TIME_FORMAT: 'DD.MM.YYYY [um] HH:mm' },
+          '10.06.2025 um 14:00',
+        ],
+      ];
+      for (const [settings, time] of cases) {
+        const { stdout } = await adminWith(settings, service.databasePath, 'reset-requests');
+        expect(stdout).toBe(`${time}\tdemo\tdemo@example.org\n`);
+      }
+    } finally {
+      await service.stop();
+    }
+  },
+);
+
+test(
+  'sessions ended by the admin tool are refused at once and leave the kept replies in place',
+  { timeout: 30_000 },
+  async () => {
+    const first = await startTestService();
+    // On PostgreSQL a second instance shares the database; SQLite's service is one process.
+    const services = [first];
+    if (testEngine === 'postgres') {
+      services.push(await startTestService({ databasePath: first.databasePath }));
+    }
+    try {
+      const token = await first.login();
+      const rebuilt = () => {
+        throw new Error('a kept reply was built anew');
+      };
+      const keptReplies = (service: TestService) =>
+        ['dashboard', 'community-prayers'].map((key) =>
+          service.app.tavrinReplies.get(key, rebuilt),
+        );
+      const kept = [];
+      for (const service of services) {
+        const { reply } = await service.post('getUserDetail.php', { author: token });
+        expect(reply).toMatchObject({ Status: '1' });
+        await service.post('getDashboard.php', {});
+        await service.post('getCommPrayersList.php', {});
+        kept.push(keptReplies(service));
+      }
+      const { stdout } = await admin(first.databasePath, 'revoke-sessions', 'demo');
+      expect(stdout).toContain('Ended 1 session');
+      for (const [n, service] of services.entries()) {
+        const { reply } = await service.post('getUserDetail.php', { author: token });
+        expect(reply).toMatchObject({ Status: '0', SessionEnded: '1' });
+        const [dashboard, prayers] = keptReplies(service);
+        expect(dashboard).toBe(kept[n]?.[0]);
+        expect(prayers).toBe(kept[n]?.[1]);
+      }
+
+      // A change of content by the admin tool still reaches every kept list.
+      const [shown] = listOf((await first.post('getCommPrayersList.php', {})).reply);
+      await admin(first.databasePath, 'hide', String(shown?.PrayerId));
+      for (const service of services) {
+        await expect
+          .poll(
+            async () =>
+              listOf((await service.post('getCommPrayersList.php', {})).reply).some(
+                (prayer) => prayer.PrayerId === shown?.PrayerId,
+              ),
+            { interval: 20 },
+          )
+          .toBe(false);
+      }
+    } finally {
+      for (const service of services.slice().reverse()) await service.stop();
+    }
+  },
+);
+
 /**
  * Ends every session from another process, which says so the moment its commit is done (the
  * admin tool takes a while more to exit).
@@ -191,6 +277,10 @@ test.each([
       // 100 ms), some round would answer a request sent after the end with the live session.
       for (let round = 0; round < 3; round += 1) {
         const token = await service.login();
+        // Live before it ends: asked here, since on a loaded machine even the readers' first
+        // replies may come after the end.
+        const live = await service.post('getUserDetail.php', { author: token });
+        expect(live.reply).toMatchObject({ Status: '1' });
         // Several connections at once, so that the service answers many requests in each turn
         // of its event loop; each goes on for a while after the session has ended.
         let ended = false;
@@ -207,7 +297,8 @@ test.each([
         await end(service, token);
         ended = true;
         await readers;
-        expect(before[0]).toMatchObject({ Status: '1' });
+        // Sent before the end, a request may be answered either way.
+        expect(before.every((reply) => reply.Status === '1' || reply.Status === '0')).toBe(true);
         expect(after.filter((reply) => reply.Status !== '0')).toEqual([]);
       }
     } finally {

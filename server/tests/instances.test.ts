@@ -50,6 +50,30 @@ describe.runIf(testEngine === 'postgres')('three instances on one database', () 
     expect(reply).toMatchObject({ Status: '1' });
   });
 
+  test('a member praying on each in turn meets one praying limit: 200 at once, then one a second', async () => {
+    later(60 * 60_000);
+    const token = await instance(0).login();
+    await instance(0).post('addCommPrayer.php', prayer(token, 'Pray on every instance'));
+    const [first] = listOf((await instance(0).post('getCommPrayersList.php', {})).reply);
+    const pray = (n: number) =>
+      instance(n).post('prayForPrayer.php', {
+        authorId: token,
+        prayerId: first?.PrayerId,
+        praying: n % 2 === 0 ? '1' : '0',
+      });
+    for (let n = 0; n < 200; n += 1) {
+      expect((await pray(n)).reply).toMatchObject({ Status: '1' });
+    }
+    for (const n of [0, 1, 2]) {
+      expect((await pray(n)).reply).toEqual({
+        Status: '0',
+        Message: expect.stringMatching(/try again in 1 second/),
+      });
+    }
+    later(1000);
+    expect((await pray(1)).reply).toMatchObject({ Status: '1' });
+  });
+
   test('failed logins on each in turn hold the account back on all of them', async () => {
     later(60 * 60_000);
     for (let n = 0; n < 5; n += 1) {

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDatabase } from '../db/database';
 import type { Database } from '../db/database';
-import { addMember, findMemberByLogin } from '../members/member-store';
+import { findMemberByLogin } from '../members/member-store';
 import { moderationCommand } from '../prayer-wall/moderation-commands';
-import { listOf, startTestService } from './test-service';
+import { DateTexts } from '../text/dates';
+import { addNamedMembers, listOf, startTestService } from './test-service';
 import type { ReplyObject, TestService } from './test-service';
 
 const names = ['ann', 'ben', 'cy', 'dee', 'mod'] as const;
@@ -16,14 +17,7 @@ const token = (name: Name) => tokens[name] ?? '';
 beforeAll(async () => {
   service = await startTestService();
   db = await openDatabase(service.databasePath);
-  for (const name of names) {
-    await addMember(
-      db,
-      { username: name, email: `${name}@example.org`, password: `${name}-password` },
-      service.clock.now,
-      12,
-    );
-  }
+  await addNamedMembers(service, names, db);
 });
 afterAll(async () => {
   await db.close();
@@ -47,6 +41,7 @@ const admin = async (...args: string[]) =>
       return member;
     },
     'admin command (tester)',
+    new DateTexts(),
     service.clock.now,
   )) ?? '';
 
@@ -81,6 +76,7 @@ describe('reports', () => {
     expect(await report('ben', prayerId, 'abusive')).toEqual({
       Status: '0',
       Message: 'You have reported this prayer already.',
+      AlreadyReported: '1',
     });
     expect(await report('cy', prayerId, 'abusive')).toMatchObject({ Status: '1' });
     expect(await listed(prayerId)).toBe(true);
@@ -159,7 +155,7 @@ describe('the admin command', () => {
     await admin('hide', prayerId);
     await eventuallyListed(prayerId, false);
     const log = await admin('moderation-log');
-    const at = new Date(service.clock.now).toISOString();
+    const at = new DateTexts().moment(service.clock.now);
     expect(log).toContain(`${at}\tadmin command (tester)\thidden\tprayer ${prayerId}`);
     expect(log).toContain(`${at}\tadmin command (tester)\tapproved\tprayer ${prayerId}`);
     expect(log).toContain(`\treports\theld for review\tprayer ${prayerId}`);

@@ -1,25 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openDatabase } from '../db/database';
-import { addMember } from '../members/member-store';
-import { startTestService } from './test-service';
+import { addNamedMembers, startTestService } from './test-service';
 import type { ReplyObject, TestService } from './test-service';
 
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
-  const db = await openDatabase(service.databasePath);
-  try {
-    for (const name of ['ann', 'ben', 'cy', 'dee']) {
-      await addMember(
-        db,
-        { username: name, email: `${name}@example.org`, password: `${name}-password` },
-        service.clock.now,
-        12,
-      );
-    }
-  } finally {
-    await db.close();
-  }
+  await addNamedMembers(service, ['ann', 'ben', 'cy', 'dee']);
 });
 afterAll(() => service.stop());
 

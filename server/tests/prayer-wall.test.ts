@@ -1,28 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openDatabase } from '../db/database';
-import { addMember } from '../members/member-store';
-import { listOf, startTestService } from './test-service';
+import { addNamedMembers, listOf, startTestService } from './test-service';
 import type { ReplyObject, TestService } from './test-service';
 
-const names = ['ann', 'ben', 'cy'] as const;
+const names = ['ann', 'ben', 'cy', 'dee'] as const;
 let service: TestService;
 const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   service = await startTestService();
-  const db = await openDatabase(service.databasePath);
-  try {
-    for (const name of names) {
-      await addMember(
-        db,
-        { username: name, email: `${name}@example.org`, password: `${name}-password` },
-        service.clock.now,
-        12,
-      );
-    }
-  } finally {
-    await db.close();
-  }
+  await addNamedMembers(service, names);
   await logInAll();
 });
 afterAll(() => service.stop());
@@ -267,27 +253,70 @@ describe('refusals', () => {
     );
   });
 
-  test.each(['prayForPrayer.php', 'markPrayerAnswered.php', 'deleteMyPrayer.php'])(
-    '%s counts as a write: ten at once, then one a minute',
-    async (file) => {
-      await later();
-      const prayerId = await postPrayer('ann');
-      // The post above was the first of ann's ten.
-      const body = {
-        authorId: token('ann'),
-        prayerId,
-        praying: '1',
-        answered: '1',
-        answerNote: '',
-      };
-      for (let n = 0; n < 9; n += 1) {
-        expect(await reply('prayForPrayer.php', body)).toMatchObject({ Status: '1' });
+  const tryAgain = {
+    Status: '0',
+    Message: expect.stringMatching(/try again in \d+ (second|minute)/),
+  };
+
+  test.each([
+    ['markPrayerAnswered.php', 'ann'],
+    ['deleteMyPrayer.php', 'ann'],
+    ['reportPrayer.php', 'ben'],
+  ] as const)('%s counts as a write: ten at once, then one a minute', async (file, name) => {
+    await later();
+    const prayerId = await postPrayer('ann');
+    // ben's ten writes are spent on his own prayer, ann's on hers (the post above was her first).
+    const own = name === 'ann' ? prayerId : await postPrayer('ben');
+    const mark = { authorId: token(name), prayerId: own, answered: '1', answerNote: '' };
+    for (let n = 0; n < 9; n += 1) {
+      expect(await reply('markPrayerAnswered.php', mark)).toMatchObject({ Status: '1' });
+    }
+    const body = { authorId: token(name), prayerId, answered: '1', answerNote: '', reason: 'spam' };
+    expect(await reply(file, body)).toEqual(tryAgain);
+    expect(await listed(prayerId)).toBeDefined();
+  });
+
+  test('praying has a limit of its own: 200 at once, then one a second, apart from the writes', async () => {
+    await later();
+    const prayerId = await postPrayer('ann');
+    const pray = (name: (typeof names)[number], praying: string, from?: string) =>
+      service
+        .post('prayForPrayer.php', { authorId: token(name), prayerId, praying }, from)
+        .then((answer) => answer.reply as ReplyObject);
+    // A member praying through a whole list, and taking some back.
+    for (let n = 0; n < 200; n += 1) {
+      expect(await pray('ben', n % 2 === 0 ? '1' : '0')).toMatchObject({ Status: '1' });
+    }
+    expect(await pray('ben', '1')).toEqual({
+      Status: '0',
+      Message: 'You have prayed for many prayers in a short time. Please try again in 1 second.',
+    });
+    // The limit follows the member to another address; the member may still write.
+    expect(await pray('ben', '1', '127.0.0.2')).toEqual(tryAgain);
+    expect(await postPrayer('ben')).toMatch(/^\d+$/);
+    service.clock.now += 1000;
+    expect(await pray('ben', '1')).toMatchObject({ Status: '1', PrayedCount: 1 });
+    expect(await pray('ben', '0')).toEqual(tryAgain);
+    // Spent writes leave praying free.
+    const mark = { authorId: token('ann'), prayerId, answered: '1', answerNote: '' };
+    for (let n = 0; n < 9; n += 1) await reply('markPrayerAnswered.php', mark);
+    expect(await reply('markPrayerAnswered.php', mark)).toEqual(tryAgain);
+    expect(await pray('ann', '1')).toMatchObject({ Status: '1', PrayedCount: 2 });
+  });
+
+  test('one address may pray 600 times at once across its members', async () => {
+    await later();
+    const prayerId = await postPrayer('ann');
+    const pray = (name: (typeof names)[number], from: string) =>
+      service
+        .post('prayForPrayer.php', { authorId: token(name), prayerId, praying: '1' }, from)
+        .then((answer) => answer.reply as ReplyObject);
+    for (const name of ['ann', 'ben', 'cy'] as const) {
+      for (let n = 0; n < 200; n += 1) {
+        expect(await pray(name, '127.0.0.3')).toMatchObject({ Status: '1' });
       }
-      expect(await reply(file, body)).toEqual({
-        Status: '0',
-        Message: expect.stringMatching(/try again in \d+ (second|minute)/),
-      });
-      expect(await listed(prayerId)).toBeDefined();
-    },
-  );
+    }
+    expect(await pray('dee', '127.0.0.3')).toEqual(tryAgain);
+    expect(await pray('dee', '127.0.0.4')).toMatchObject({ Status: '1', PrayedCount: 4 });
+  });
 });

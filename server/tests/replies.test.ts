@@ -3,7 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDatabase } from '../db/database';
 import { findMemberByLogin } from '../members/member-store';
-import { addPrayer } from '../prayers/prayer-store';
+import { addPrayer, prayerLimits } from '../prayers/prayer-store';
 import { demo, listOf, startTestService } from './test-service';
 import type { TestService } from './test-service';
 
@@ -113,4 +113,55 @@ describe('lists', () => {
       .poll(async () => listOf((await service.post('getCommPrayersList.php', {})).reply)[0]?.Title)
       .toBe('Written elsewhere');
   });
+});
+
+test('large replies asked for all at once arrive whole beside small ones, however many of their clients leave before them', async () => {
+  const large = await startTestService();
+  try {
+    const db = await openDatabase(large.databasePath);
+    try {
+      const member = await findMemberByLogin(db, demo.username);
+      for (let n = 0; n < 40; n += 1) {
+        await addPrayer(db, {
+          kind: 'community',
+          memberId: member?.id ?? 0,
+          title: `Long ${n}`,
+          content: `Long ${n} `.padEnd(prayerLimits.content, 'x'),
+          createdAt: large.clock.now + n,
+        });
+      }
+    } finally {
+      await db.close();
+    }
+    const ask = async (file: string) => {
+      const response = await fetch(`${large.url}/api/${file}`, {
+        method: 'POST',
+        body: '{}',
+        headers: { 'accept-encoding': 'identity' },
+      });
+      return Buffer.from(await response.arrayBuffer());
+    };
+    await expect
+      .poll(async () => (await ask('getCommPrayersList.php')).length)
+      .toBeGreaterThan(80_000);
+    const [list, dashboard] = [await ask('getCommPrayersList.php'), await ask('getDashboard.php')];
+    /** Asks for the list and leaves before its reply. */
+    const leave = () =>
+      new Promise<void>((resolve) => {
+        const req = request(`${large.url}/api/getCommPrayersList.php`, { method: 'POST' });
+        req.on('error', () => resolve());
+        req.end('{}', () => setImmediate(() => req.destroy()));
+        req.on('close', () => resolve());
+      });
+    const asked = await Promise.all(
+      Array.from({ length: 30 }, (_, n) =>
+        n % 3 === 0 ? leave() : ask(n % 3 === 1 ? 'getCommPrayersList.php' : 'getDashboard.php'),
+      ),
+    );
+    for (const [n, reply] of asked.entries()) {
+      if (n % 3 !== 0) expect(reply).toEqual(n % 3 === 1 ? list : dashboard);
+    }
+  } finally {
+    await large.stop();
+  }
 });

@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
 import { isPostgresUrl } from '../db/location';
-import type { Engine } from '../db/database';
+import { openDatabase } from '../db/database';
+import type { Database, Engine } from '../db/database';
+import { addMember } from '../members/member-store';
 import { startService } from '../service';
 import { makeDatabase } from './temporary-postgres';
 import type { RunningService, ServiceOptions } from '../service';
@@ -64,6 +66,27 @@ export interface TestService extends RunningService {
   /** Logs in and yields the session identifier. */
   login(username?: string, password?: string): Promise<string>;
   stop(): Promise<void>;
+}
+
+/**
+ * Adds members by name to the service's database, each with the address "<name>@example.org"
+ * and the password "<name>-password" (hashed at a low cost, for speed); through `db` when the
+ * test keeps the database open, else on a connection of its own.
+ */
+export async function addNamedMembers(
+  service: TestService,
+  names: readonly string[],
+  db?: Database,
+): Promise<void> {
+  const target = db ?? (await openDatabase(service.databasePath));
+  try {
+    for (const name of names) {
+      const member = { username: name, email: `${name}@example.org`, password: `${name}-password` };
+      await addMember(target, member, service.clock.now, 12);
+    }
+  } finally {
+    if (db === undefined) await target.close();
+  }
 }
 
 /** Posts from a given local address, which fetch cannot choose. */

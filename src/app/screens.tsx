@@ -6,6 +6,7 @@ import { Dashboard } from '../home/Dashboard';
 import { loadScreenGlyphs } from '../controls/FaGlyph';
 import { schedule } from '../controls/useLater';
 import { warmCards } from './warmCards';
+import { warmPage } from './warmPage';
 import type { Route } from './routes';
 
 /** Loads a module once; what it gives is at hand from when it has arrived. */
@@ -150,6 +151,23 @@ export function prefetchScreens(): void {
       Promise.all([myPrayers.load(), communityPrayers.load()]).then(
         ([{ buildRow }, { PrayerPost }]) => warmCards([buildRow(new PrayerPost('-', SAMPLE_HTML))]),
       ),
+    // The frame every list page opens in, with its pull to refresh, and a list of one card.
+    () =>
+      Promise.all([import('../controls/TitledPage'), communityPrayers.load()]).then(
+        ([{ TitledPage }, { buildRow, PrayerPost, PRAYER_BACKDROP, _getSlivers }]) =>
+          warmPage(
+            <TitledPage title="-" backdropColor={PRAYER_BACKDROP} onRefresh={() => undefined}>
+              {_getSlivers([new PrayerPost('-', SAMPLE_HTML)], (post) => buildRow(post))}
+            </TitledPage>,
+          ),
+      ),
+    // The prayer lists' screens themselves: off the stack a screen is never shown, so it never
+    // reaches its after-first-frame work and sends nothing.
+    () =>
+      communityPrayers
+        .load()
+        .then(({ default: CommunityPrayers }) => warmPage(<CommunityPrayers />)),
+    () => myPrayers.load().then(({ default: MyPrayers }) => warmPage(<MyPrayers />)),
     contactUs.load,
     settings.load,
     loginMember.load,

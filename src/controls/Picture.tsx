@@ -9,6 +9,8 @@ interface PictureProps {
   readonly className?: string;
   /** The picture's name; none marks it as decoration. */
   readonly alt?: string;
+  /** Told when the picture has loaded from its address (not from a copy saved for offline). */
+  readonly onLoad?: () => void;
 }
 
 /** The address a picture is saved under: the pages' time suffix only defeats caches. */
@@ -16,7 +18,7 @@ export function savedPictureKey(src: string): string {
   return src.replace(/\?time=\d+$/, '');
 }
 
-export function Picture({ src, className, alt = '' }: PictureProps) {
+export function Picture({ src, className, alt = '', onLoad }: PictureProps) {
   // Remembered per address: a new address is tried afresh.
   const [failed, setFailed] = useState<string | undefined>(undefined);
   // A picture that cannot be loaded from its address but was saved for offline shows its copy.
@@ -32,6 +34,7 @@ export function Picture({ src, className, alt = '' }: PictureProps) {
       alt={alt}
       aria-hidden={alt === '' ? true : undefined}
       decoding="async"
+      onLoad={local === undefined ? onLoad : undefined}
       onError={() => {
         if (local !== undefined) {
           setCopy({ of: src, url: undefined });

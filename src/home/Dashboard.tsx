@@ -169,6 +169,34 @@ export class _Dashboard extends ScreenState implements AudioPlayerProps {
     void import('../offline/savedLibrary')
       .then(({ keepDashboard }) => keepDashboard(reply, picture))
       .catch((error: unknown) => debugLog('dashboard not kept for offline', error));
+    this.keptPicture = picture;
+    this.followKeptPicture();
+  }
+
+  /** The picture of the reply from the service, kept for offline; none while none has come. */
+  private keptPicture: string | undefined;
+  /** The picture behind the screen that has loaded from the network. */
+  private shownPicture: string | undefined;
+
+  /** The picture behind the screen has loaded from the network. */
+  backgroundShown(): void {
+    this.shownPicture = this.backgroundImageUrl;
+    this.followKeptPicture();
+  }
+
+  /**
+   * Once the picture kept for offline has been shown from the network, the kept copy follows it
+   * (it may have changed at the same address), when the browser is idle: once per reply.
+   */
+  private followKeptPicture(): void {
+    const picture = this.keptPicture;
+    if (picture === undefined || picture !== this.shownPicture) return;
+    this.keptPicture = undefined;
+    schedule('idle', () => {
+      void import('../offline/savedLibrary')
+        .then(({ refreshKeptPicture }) => refreshKeptPicture(picture))
+        .catch((error: unknown) => debugLog('kept home picture not refreshed', error));
+    });
   }
 
   /** Draws the last reply kept on the device; false when none is kept or it cannot be read. */
@@ -335,7 +363,11 @@ function DashboardBody({ state }: { state: _Dashboard }) {
       {bodyDue && (
         <IonContent className="dashboard__content" scrollY forceOverscroll>
           <div className="dashboard__block">
-            <Picture className="dashboard__background" src={state.backgroundForBuild} />
+            <Picture
+              className="dashboard__background"
+              src={state.backgroundForBuild}
+              onLoad={() => state.backgroundShown()}
+            />
             <div className="dashboard__title">{state.dashTitle}</div>
             <div className="dashboard__message">{state.dashMessage}</div>
             <div className="dashboard__gap-10" />

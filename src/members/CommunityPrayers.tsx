@@ -19,6 +19,7 @@ import {
   decodeReply,
   describeFailure,
   isSuccess,
+  messageOf,
   optionalText,
   ReplyTypeError,
   type JsonObject,
@@ -30,7 +31,7 @@ import {
   countOf,
   heldPrayersOf,
   idsOf,
-  PrayedMemory,
+  PrayerMemory,
   postWall,
   readPrayerWall,
   WALL_FILES,
@@ -99,10 +100,11 @@ export const LOAD_FAILURE =
 export const WALL_FAILURE = 'Your change could not be saved: ';
 export const LOG_IN_TO_PRAY = 'Please log in to pray for this prayer.';
 
-/** The logged-in member of a list with a wall: who they are and what they prayed for. */
+/** The logged-in member of a list with a wall: who they are, what they prayed for and reported. */
 interface WallMember {
   readonly userId: string;
-  readonly memory: PrayedMemory;
+  readonly memory: PrayerMemory;
+  readonly reported: PrayerMemory;
 }
 
 interface PreparedRequest {
@@ -177,8 +179,10 @@ export abstract class PrayerListState extends ScreenState {
       const store = await obtainPreferences();
       const userId = store.getString(USER_ID_KEY) ?? '';
       if (userId === '' || this.disposed) return;
-      const memory = PrayedMemory.of(store, store.getString(USER_NAME_KEY) ?? '');
-      this.setState(() => (this.wallMember = { userId, memory }));
+      const name = store.getString(USER_NAME_KEY) ?? '';
+      const memory = PrayerMemory.prayedFor(store, name);
+      const reported = PrayerMemory.reported(store, name);
+      this.setState(() => (this.wallMember = { userId, memory, reported }));
       await this.loadOwnPrayers(userId);
     } catch (error) {
       // The list stands as loaded; only the member's controls are missing.
@@ -232,17 +236,20 @@ export abstract class PrayerListState extends ScreenState {
     await this.changeWall(WALL_FILES.delete, post, {}, () => undefined);
   }
 
-  /** Prayers this member reported from this page, whose "Report" is gone. */
-  readonly reportedIds = new Set<string>();
+  /** Whether the member reported `post` (on this device), whose "Report" is then gone. */
+  isReported(post: PrayerPost): boolean {
+    return post.wall !== undefined && this.wallMember?.reported.has(post.wall.prayerId) === true;
+  }
 
   /** A tap on "Report": asks for the reason, then tells the moderators. */
   async reportPrayer(post: PrayerPost): Promise<void> {
     const { wall } = post;
-    if (wall === undefined || this.wallMember === undefined) return;
+    const member = this.wallMember;
+    if (wall === undefined || member === undefined) return;
     const reason = await askReportReason(this);
     if (reason === undefined || this.disposed) return;
     await this.changeWall(WALL_FILES.report, post, { reason }, (reply) => {
-      this.reportedIds.add(wall.prayerId);
+      member.reported.set(wall.prayerId, true);
       void DialogBox.showMessageDialog(
         typeof reply.Message === 'string' ? reply.Message : 'Thank you for your report.',
         this,
@@ -283,6 +290,12 @@ export abstract class PrayerListState extends ScreenState {
     } catch (error) {
       failure =
         error instanceof WallRefusal ? error.message : WALL_FAILURE + describeFailure(error);
+      if (error instanceof WallRefusal && error.alreadyReported) {
+        // Reported before, from another device perhaps: no fault of the member's, so the
+        // service's words alone, and this device remembers it too.
+        failure = messageOf(error.reply, failure);
+        this.setState(() => member.reported.set(wall.prayerId, true));
+      }
       if (error instanceof WallRefusal && error.sessionEnded) {
         // As everywhere a session has ended: the login is forgotten, and the message offers it.
         sessionEnded = true;

@@ -23,6 +23,8 @@ import {
 } from '../service/replies';
 import { ServerUtil } from '../service/ServerUtil';
 import { passwordResetPageUrl, registrationPageUrl } from '../settings';
+import '../controls/AccentButton.css';
+import '../controls/FormPanel.css';
 import './LoginMember.css';
 
 export const EMPTY_FIELD_ERROR = 'Error: username or password is empty';
@@ -116,7 +118,7 @@ export default function LoginMember() {
       {/* A form of its own, so that password managers find the pair and Enter (a phone's "Go")
           sends it as the "Log In" tap does. */}
       <form
-        className="login-member"
+        className="form-panel login-member"
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
@@ -151,7 +153,7 @@ export default function LoginMember() {
           autocomplete="current-password"
           enterkeyhint="go"
         />
-        <button type="submit" className="login-member__log-in">
+        <button type="submit" className="accent-button accent-button--large">
           Log In
         </button>
         <div className="login-member__links">

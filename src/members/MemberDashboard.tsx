@@ -23,6 +23,7 @@ import {
   type JsonObject,
 } from '../service/replies';
 import { ServerUtil, type RequestBody } from '../service/ServerUtil';
+import '../controls/AccentButton.css';
 import './MemberDashboard.css';
 
 export const LOAD_FAILURE = 'An error occur trying to get information: Please try again.';
@@ -130,7 +131,8 @@ export class _MemberDashboard extends ScreenState {
       if (!this.disposed) this.errorMessage = LOAD_FAILURE + describeFailure(error);
     }
     DialogBox.hideLoadingDialog(spinner);
-    if (this.errorMessage !== '' && !this.disposed) this.showError();
+    // Refused while loading the member, the page has nothing to show: the login takes its place.
+    if (this.errorMessage !== '' && !this.disposed) this.showError({ loginInPlace: true });
   }
 
   /** "Error: " and the service's word; a session it has ended is forgotten here too. */
@@ -141,8 +143,12 @@ export class _MemberDashboard extends ScreenState {
     this.setState(() => (this.errorMessage = `Error: ${refusal}`));
   }
 
-  private showError(): void {
-    const offer = this.sessionEnded ? logInOffer(this.page) : undefined;
+  /**
+   * The error in the message dialog; after an ended session with "Log In", which opens the login
+   * over the page, whose forms may hold what the member typed, or in its place.
+   */
+  private showError({ loginInPlace = false } = {}): void {
+    const offer = this.sessionEnded ? logInOffer(this.page, { inPlace: loginInPlace }) : undefined;
     void DialogBox.showMessageDialog(this.errorMessage, this, offer);
   }
 
@@ -290,7 +296,7 @@ function PrayerForm(props: {
       <TextBoxUI label="Post Title" maxLength={500} controller={props.title} obscureText={false} />
       <TextAreaUI label="Post Content" controller={props.content} />
       <div className="member-dashboard__gap" />
-      <button type="button" className="member-dashboard__button" onClick={props.onSend}>
+      <button type="button" className="accent-button" onClick={props.onSend}>
         {props.button}
       </button>
     </div>
@@ -361,7 +367,7 @@ export default function MemberDashboard() {
               />
             ))}
             <div className="member-dashboard__gap" />
-            <button type="submit" className="member-dashboard__button">
+            <button type="submit" className="accent-button">
               Update Profile
             </button>
           </form>

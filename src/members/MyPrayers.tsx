@@ -5,7 +5,12 @@ import { useScreen } from '../app/useScreen';
 import { TitledPage } from '../controls/TitledPage';
 import { HtmlView } from '../platform/HtmlView';
 import { forgetEndedSession, isSessionEnded, logInOffer } from '../service/endedSession';
-import { obtainPreferences, USER_ID_KEY, type PreferencesStore } from '../service/loginStore';
+import {
+  loadedPreferences,
+  obtainPreferences,
+  USER_ID_KEY,
+  type PreferencesStore,
+} from '../service/loginStore';
 import type { JsonObject } from '../service/replies';
 import {
   NO_LIST,
@@ -15,6 +20,7 @@ import {
   type PrayerPost,
 } from './CommunityPrayers';
 import { WallControls } from './PrayerWallControls';
+import '../controls/AccentButton.css';
 import './MyPrayers.css';
 
 export class _MyPrayers extends PrayerListState {
@@ -28,15 +34,23 @@ export class _MyPrayers extends PrayerListState {
     void this.getMyPrayers();
   }
 
-  /** Sends whatever is stored, logged in or not, and shows what the service answers. */
+  /**
+   * Sends whatever is stored, logged in or not, and shows what the service answers. With the
+   * store loaded already (the home screen loads it), the request leaves in this task, and the
+   * spinner and the page's text are drawn together in one pass after it, as on the community list.
+   */
   getMyPrayers(): Promise<void> {
-    return this.loadPrayerPosts(async () => {
-      this.preferences = await obtainPreferences();
-      this.userId = this.preferences.getString(USER_ID_KEY);
+    const request = (preferences: PreferencesStore) => {
+      this.preferences = preferences;
+      this.userId = preferences.getString(USER_ID_KEY);
       return {
         body: { authorId: this.userId ?? null },
         file: this.serverUtil.endpoint('GetMyPrayerList'),
       };
+    };
+    return this.loadPrayerPosts(() => {
+      const known = loadedPreferences();
+      return known === undefined ? obtainPreferences().then(request) : request(known);
     });
   }
 
@@ -62,7 +76,8 @@ export class _MyPrayers extends PrayerListState {
   }
 
   logIn(): void {
-    logInOffer(this.page).onTap();
+    // Without a login this page has nothing to show: the login takes its place.
+    logInOffer(this.page, { inPlace: true }).onTap();
   }
 }
 
@@ -91,7 +106,7 @@ export default function MyPrayers() {
       {prayerListBody(state, (post) => buildRow(post, <WallControls state={state} post={post} />))}
       {state.offersLogin && (
         <div className="my-prayers__log-in">
-          <button type="button" onClick={() => state.logIn()}>
+          <button type="button" className="accent-button" onClick={() => state.logIn()}>
             Log In
           </button>
         </div>

@@ -56,7 +56,7 @@ export function WallControls({ state, post }: WallControlsProps) {
               Answered
             </button>
           )}
-          {showReport && !state.reportedIds.has(wall.prayerId) && (
+          {showReport && !state.isReported(post) && (
             <button
               type="button"
               className="prayer-wall__button"

@@ -4,7 +4,7 @@ import { dialogs, testNavigator } from '../testing/testNavigator';
 import { scriptedServerPerFile } from '../testing/stateTests';
 import { obtainPreferences } from '../platform/preferences';
 import { LOG_IN_TO_PRAY, PrayerPost, _CommunityPrayers } from './CommunityPrayers';
-import { PrayedMemory, readPrayerWall } from './prayerWall';
+import { PrayerMemory, readPrayerWall } from './prayerWall';
 
 const listed = (extra: Record<string, unknown> = {}) => ({
   Status: '1',
@@ -70,13 +70,22 @@ describe("a member's prayed-for memory", () => {
     await Preferences.set({ key: 'PrayedFor:Ann', value: '["1", 2, "3"]' });
     await Preferences.set({ key: 'PrayedFor:Ben', value: '{not json' });
     const store = await obtainPreferences();
-    const ann = PrayedMemory.of(store, 'Ann');
+    const ann = PrayerMemory.prayedFor(store, 'Ann');
     expect([ann.has('1'), ann.has('2'), ann.has('3')]).toEqual([true, false, true]);
-    expect(PrayedMemory.of(store, 'Ben').has('1')).toBe(false);
+    expect(PrayerMemory.prayedFor(store, 'Ben').has('1')).toBe(false);
     ann.set('1', false);
     ann.set('4', true);
     expect(store.getString('PrayedFor:Ann')).toBe('["3","4"]');
-    expect(PrayedMemory.of(store, 'Ben').has('4')).toBe(false);
+    expect(PrayerMemory.prayedFor(store, 'Ben').has('4')).toBe(false);
+  });
+
+  it('keeps what a member reported apart from what they prayed for', async () => {
+    const store = await obtainPreferences();
+    PrayerMemory.reported(store, 'Ann').set('7', true);
+    expect(store.getString('ReportedPrayers:Ann')).toBe('["7"]');
+    expect(PrayerMemory.reported(store, 'Ann').has('7')).toBe(true);
+    expect(PrayerMemory.prayedFor(store, 'Ann').has('7')).toBe(false);
+    expect(PrayerMemory.reported(store, 'Ben').has('7')).toBe(false);
   });
 });
 

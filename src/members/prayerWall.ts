@@ -85,10 +85,20 @@ export class WallRefusal extends Error {
 
   constructor(
     message: string,
-    /** The service has ended the member's session. */
-    readonly sessionEnded: boolean,
+    /** The service's refusal as it came. */
+    readonly reply: JsonObject,
   ) {
     super(message);
+  }
+
+  /** The service has ended the member's session. */
+  get sessionEnded(): boolean {
+    return isSessionEnded(this.reply);
+  }
+
+  /** The member had reported this prayer before, perhaps from another device. */
+  get alreadyReported(): boolean {
+    return this.reply.AlreadyReported === '1';
   }
 }
 
@@ -100,10 +110,7 @@ export async function postWall(
 ): Promise<JsonObject> {
   const reply = asObject(decodeReply(await serverUtil.webPost(body, file)));
   if (!isSuccess(reply)) {
-    throw new WallRefusal(
-      `Error: ${messageOf(reply, 'The service refused the change.')}`,
-      isSessionEnded(reply),
-    );
+    throw new WallRefusal(`Error: ${messageOf(reply, 'The service refused the change.')}`, reply);
   }
   return reply;
 }
@@ -121,24 +128,30 @@ export function idsOf(reply: JsonObject): Set<string> {
 
 // Enough for years of praying; the oldest are forgotten first beyond it.
 const MEMORY_LENGTH = 2_000;
-const MEMORY_PREFIX = 'PrayedFor:';
 
 /**
- * The prayers this member prayed for, kept on the device under the member's name, so that the
- * community list is asked for as always, without any identity, and still shows what they pressed.
+ * Prayers this member acted on (prayed for, or reported), kept on the device under the member's
+ * name, so that the community list is asked for as always, without any identity, and still shows
+ * what they pressed.
  */
-export class PrayedMemory {
+export class PrayerMemory {
   private readonly ids: string[];
 
   private constructor(
     private readonly store: PreferencesStore,
     private readonly key: string,
   ) {
-    this.ids = PrayedMemory.read(store.getString(key));
+    this.ids = PrayerMemory.read(store.getString(key));
   }
 
-  static of(store: PreferencesStore, memberName: string): PrayedMemory {
-    return new PrayedMemory(store, MEMORY_PREFIX + memberName);
+  /** The prayers the member prayed for. */
+  static prayedFor(store: PreferencesStore, memberName: string): PrayerMemory {
+    return new PrayerMemory(store, 'PrayedFor:' + memberName);
+  }
+
+  /** The prayers the member reported, which the service takes one report of. */
+  static reported(store: PreferencesStore, memberName: string): PrayerMemory {
+    return new PrayerMemory(store, 'ReportedPrayers:' + memberName);
   }
 
   /** What is stored, as written by this app or not: anything but a list of texts is nothing. */
@@ -148,7 +161,7 @@ export class PrayedMemory {
       const value: unknown = JSON.parse(stored);
       if (Array.isArray(value)) return value.filter((id): id is string => typeof id === 'string');
     } catch {
-      debugLog('prayed-for memory unreadable');
+      debugLog('prayer memory unreadable');
     }
     return [];
   }

@@ -24,7 +24,11 @@ interface Outcome {
   offer: () => (() => void) | undefined;
 }
 
-type Meeting = readonly [string, (navigator: AppNavigator) => Promise<Outcome>];
+/**
+ * A screen, how it meets the refusal, and whether its "Log In" takes its place (a page with
+ * nothing to show without a login) rather than opening over it.
+ */
+type Meeting = readonly [string, (navigator: AppNavigator) => Promise<Outcome>, boolean];
 
 /** Each screen that acts for the member, opened over a home screen and made to meet the refusal. */
 const screens: Meeting[] = [
@@ -37,6 +41,7 @@ const screens: Meeting[] = [
       await state.getCredential();
       return messageOutcome(navigator);
     },
+    true,
   ],
   ...[MY_PRAYER, COMMUNITARIAN_PRAYER].map(
     (postType) =>
@@ -51,6 +56,7 @@ const screens: Meeting[] = [
           await state.postWP(postType);
           return messageOutcome(navigator);
         },
+        false,
       ] satisfies Meeting,
   ),
   [
@@ -64,6 +70,7 @@ const screens: Meeting[] = [
       await state.updateUser();
       return messageOutcome(navigator);
     },
+    false,
   ],
   [
     'add my prayer',
@@ -76,6 +83,7 @@ const screens: Meeting[] = [
       await state.saveMyPrayer();
       return messageOutcome(navigator);
     },
+    false,
   ],
   [
     'my prayers',
@@ -89,6 +97,7 @@ const screens: Meeting[] = [
         offer: () => (state.sessionEnded ? () => state.logIn() : undefined),
       };
     },
+    true,
   ],
 ];
 
@@ -126,7 +135,7 @@ const stored = async () => {
   return [userId, userName];
 };
 
-describe.each(screens)('%s', (what, meet) => {
+describe.each(screens)('%s', (what, meet, inPlace) => {
   it('forgets a login the service says has ended and offers "Log In", after which the menu shows "Log In"', async () => {
     refuseWith(marked);
     const { navigator, dashboard } = await openOverHome();
@@ -137,8 +146,11 @@ describe.each(screens)('%s', (what, meet) => {
     expect(dashboard.showMemberDashboardButton()).toBeUndefined();
     const logIn = outcome.offer();
     expect(logIn).toBeDefined();
+    const beneath = navigator.stack.slice(0, inPlace ? -1 : undefined);
     logIn?.();
     expect(navigator.stack.at(-1)?.route).toEqual({ screen: 'LoginMember' });
+    // Beneath the login: the page that met the refusal, unless the login took its place.
+    expect(navigator.stack.slice(0, -1)).toEqual(beneath);
   });
 
   it('changes nothing for the same refusal from a service without the mark', async () => {

@@ -4,6 +4,7 @@
 // The record is written last, once every file is whole: what has no record was never saved.
 import { getRecordStore } from '../platform/savedRecords';
 import { getSavedFiles, StorageFullError } from '../platform/savedFiles';
+import { savedChanged } from './savedChanges';
 
 export type SavedKind = 'brevel' | 'album';
 
@@ -148,6 +149,7 @@ export async function saveForOffline(
     }
     if (previous !== undefined) await removeUnused(Object.keys(previous.files));
     onPercent(100);
+    savedChanged(true);
     return entry;
   } catch (error) {
     await Promise.all(added.map((url) => files.remove(url).catch(() => undefined)));
@@ -188,6 +190,7 @@ export async function removeSaved(kind: SavedKind, id: string): Promise<void> {
   const entry = await findSaved(kind, id);
   await getRecordStore().delete(keyOf(kind, id));
   if (entry !== undefined) await removeUnused(Object.keys(entry.files));
+  savedChanged(await anythingSaved());
 }
 
 export async function removeAllSaved(): Promise<void> {
@@ -244,4 +247,14 @@ export async function keepDashboard(reply: unknown, picture: string): Promise<vo
     const used = await keptFiles();
     if (!used.has(previous.picture)) await files.remove(previous.picture);
   }
+}
+
+/**
+ * The home screen has shown `picture` from the network: the kept copy follows it where the
+ * picture changed at the same address. Only the home screen's own kept picture is looked at.
+ */
+export async function refreshKeptPicture(picture: string): Promise<void> {
+  const files = getSavedFiles();
+  if (files.refresh === undefined || (await homeRecord())?.picture !== picture) return;
+  await files.refresh(picture);
 }

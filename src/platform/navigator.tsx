@@ -4,7 +4,13 @@
 // two, and else does what the top page asks of it (the lyrics page closes). Focus follows the
 // stack: into a page when it is pushed (unless the person is in it already), back to what opened
 // it when it is closed.
-import { createContext, useContext, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  createContext,
+  useContext,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { Route } from '../app/routes';
@@ -150,6 +156,24 @@ class PageRecord implements PageHandle {
 }
 
 const PageContext = createContext<PageHandle | undefined>(undefined);
+
+/** The handle of a page drawn off the stack, which is never shown: nothing it asks for happens. */
+const OFF_STACK: PageHandle = {
+  index: -1,
+  route: undefined,
+  close: () => undefined,
+  push: () => undefined,
+  setBackHandler: () => undefined,
+  setEscapeHandler: () => undefined,
+  whenShown: () => undefined,
+  setOverlay: () => undefined,
+  openDialog: () => ({ isOpen: false, closed: Promise.resolve(), close: () => undefined }),
+};
+
+/** Places a page frame drawn once ahead, away from the stack (see warmPage). */
+export function OffStackPage({ children }: { children: ReactNode }) {
+  return <PageContext.Provider value={OFF_STACK}>{children}</PageContext.Provider>;
+}
 
 export function useCurrentPage(): PageHandle {
   const page = useContext(PageContext);

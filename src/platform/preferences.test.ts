@@ -3,7 +3,7 @@ import { Preferences } from '@capacitor/preferences';
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { FakeSecureStorage } from '../testing/fakeSecureStorage';
 import { setSecureStoreForTests } from './keystore';
-import { obtainPreferences, resetPreferencesForTests } from './preferences';
+import { loadedPreferences, obtainPreferences, resetPreferencesForTests } from './preferences';
 
 beforeEach(async () => {
   await Preferences.clear();
@@ -14,8 +14,11 @@ beforeEach(async () => {
 describe('preferences store in a browser', () => {
   it('loads once per run and yields the same store to later calls', async () => {
     await Preferences.set({ key: 'UserID', value: 'abc' });
-    const [first, second] = await Promise.all([obtainPreferences(), obtainPreferences()]);
+    const loading = obtainPreferences();
+    expect(loadedPreferences()).toBeUndefined();
+    const [first, second] = await Promise.all([loading, obtainPreferences()]);
     expect(first).toBe(second);
+    expect(loadedPreferences()).toBe(first);
     expect(first.getString('UserID')).toBe('abc');
     expect(first.getString('UserName')).toBeUndefined();
     await Preferences.set({ key: 'UserName', value: 'written behind its back' });
@@ -30,6 +33,7 @@ describe('preferences store in a browser', () => {
     await writing;
     await store.setString('UserName', 'Ann');
     resetPreferencesForTests();
+    expect(loadedPreferences()).toBeUndefined();
     const nextRun = await obtainPreferences();
     expect(nextRun.getString('UserID')).toBe('');
     expect(nextRun.getString('UserName')).toBe('Ann');

@@ -101,17 +101,31 @@ async function load(): Promise<PreferencesStore> {
 }
 
 let store: Promise<PreferencesStore> | undefined;
+/** The store once loaded, for callers that must not wait a microtask for it. */
+let loaded: PreferencesStore | undefined;
 
 /** The first call in a run loads every stored value; later calls yield the same store. */
 export function obtainPreferences(): Promise<PreferencesStore> {
-  store ??= load().catch((error: unknown) => {
-    store = undefined;
-    throw error;
-  });
+  store ??= load().then(
+    (made) => (loaded = made),
+    (error: unknown) => {
+      store = undefined;
+      throw error;
+    },
+  );
   return store;
+}
+
+/**
+ * The store when it has loaded already, else undefined. A screen that sends a stored value can
+ * send it in the task of its own start, rather than after an await that lets other work go first.
+ */
+export function loadedPreferences(): PreferencesStore | undefined {
+  return loaded;
 }
 
 /** Forgets the loaded store so that the next call loads again, as a new run would. */
 export function resetPreferencesForTests(): void {
   store = undefined;
+  loaded = undefined;
 }

@@ -31,6 +31,12 @@ export interface SavedFiles {
   remove(url: string): Promise<void>;
   /** Asks the system not to clear the kept files when space runs low. */
   persist(): Promise<void>;
+  /**
+   * Where the store can ask the browser's HTTP cache: fetches a kept file again, answered by that
+   * cache or by the service's "not modified" where the file is unchanged, and keeps the new copy
+   * when the file has changed at its address; true when it did. Nothing changes on failure.
+   */
+  refresh?(url: string): Promise<boolean>;
 }
 
 const CACHE_NAME = 'tavrin-saved-for-offline';
@@ -44,6 +50,16 @@ function lengthOf(response: Response): number | undefined {
   return Number.isFinite(length) && length > 0 ? length : undefined;
 }
 
+/** Both name one version of a file: the same length, and the same time of change where given. */
+function sameVersion(kept: Response, fresh: Response): boolean {
+  const changed = fresh.headers.get('last-modified');
+  return (
+    changed !== null &&
+    changed === kept.headers.get('last-modified') &&
+    lengthOf(fresh) === lengthOf(kept)
+  );
+}
+
 /** The browser's store: one Cache API entry a file. */
 export class CacheSavedFiles implements SavedFiles {
   /** Object addresses handed out, one a file, freed when the file is removed. */
@@ -52,7 +68,30 @@ export class CacheSavedFiles implements SavedFiles {
   async save(url: string, progress: ProgressReport, signal: AbortSignal): Promise<number> {
     // Opened first: where there is no Cache API, nothing is downloaded.
     const cache = await caches.open(CACHE_NAME);
-    const response = await fetch(url, { signal });
+    return this.keep(cache, url, await fetch(url, { signal }), progress);
+  }
+
+  async refresh(url: string): Promise<boolean> {
+    const cache = await caches.open(CACHE_NAME);
+    const kept = await cache.match(url);
+    if (kept === undefined) return false;
+    // Revalidated: an unchanged file costs a "not modified" at most, and its body is not read.
+    const response = await fetch(url, { cache: 'no-cache' });
+    if (!response.ok || sameVersion(kept, response)) {
+      await response.body?.cancel();
+      return false;
+    }
+    await this.keep(cache, url, response, () => undefined);
+    return true;
+  }
+
+  /** Reads a download whole and keeps it in place of any earlier copy. */
+  private async keep(
+    cache: Cache,
+    url: string,
+    response: Response,
+    progress: ProgressReport,
+  ): Promise<number> {
     if (!response.ok || response.body === null) {
       throw new DownloadError(`The service answered ${response.status}.`);
     }
@@ -69,14 +108,27 @@ export class CacheSavedFiles implements SavedFiles {
     }
     const type = response.headers.get('content-type') ?? 'application/octet-stream';
     const body = new Blob(chunks as BlobPart[], { type });
-    const headers = { 'content-type': type, 'content-length': String(bytes) };
+    const headers: Record<string, string> = {
+      'content-type': type,
+      'content-length': String(bytes),
+    };
+    const changed = response.headers.get('last-modified');
+    if (changed !== null) headers['last-modified'] = changed;
     try {
       await cache.put(url, new Response(body, { headers }));
     } catch (error) {
       if (isQuotaError(error)) throw new StorageFullError();
       throw error;
     }
+    this.forgetAddress(url);
     return bytes;
+  }
+
+  /** An object address handed out for an earlier copy shows that copy: the next lookup makes one anew. */
+  private forgetAddress(url: string): void {
+    const address = this.addresses.get(url);
+    if (address !== undefined) URL.revokeObjectURL(address);
+    this.addresses.delete(url);
   }
 
   async localUrl(url: string): Promise<string | undefined> {
@@ -91,9 +143,7 @@ export class CacheSavedFiles implements SavedFiles {
   }
 
   async remove(url: string): Promise<void> {
-    const address = this.addresses.get(url);
-    if (address !== undefined) URL.revokeObjectURL(address);
-    this.addresses.delete(url);
+    this.forgetAddress(url);
     await (await caches.open(CACHE_NAME)).delete(url);
   }
 

@@ -11,6 +11,8 @@ import { forgetEndedSession, isSessionEnded, logInOffer } from '../service/ended
 import { obtainPreferences, USER_ID_KEY } from '../service/loginStore';
 import { asObject, decodeReply, describeFailure, isSuccess, messageOf } from '../service/replies';
 import { ServerUtil } from '../service/ServerUtil';
+import '../controls/AccentButton.css';
+import '../controls/FormPanel.css';
 import './AddMyPrayerBrevel.css';
 
 export const EMPTY_FIELD_ERROR = 'Error: Post Title or Post Content is empty';
@@ -83,7 +85,7 @@ export default function AddMyPrayerBrevel() {
   const state = useScreen((page) => new _AddMyPrayerBrevel(page));
   return (
     <TitledPage title="Add My Prayer" backgroundImageUrl={state.backgroundImageUrl} textFields>
-      <div className="add-my-prayer">
+      <div className="form-panel">
         <TextBoxUI
           label="Post Title"
           maxLength={500}
@@ -94,7 +96,7 @@ export default function AddMyPrayerBrevel() {
         <div className="add-my-prayer__gap" />
         <button
           type="button"
-          className="add-my-prayer__save"
+          className="accent-button accent-button--large"
           onClick={() => void state.saveMyPrayer()}
         >
           Save My Prayer

@@ -35,7 +35,17 @@ export async function forgetEndedSession(userId: string | undefined): Promise<vo
   }
 }
 
-/** The message's way back: the login page, pushed over the page that met the refusal. */
-export function logInOffer(page: PageHandle): MessageAction {
-  return { label: 'Log In', onTap: () => page.push({ screen: 'LoginMember' }) };
+/**
+ * The message's way back: the login page, pushed over the page that met the refusal; or, `inPlace`,
+ * in the place of a page that has nothing to show without a login, so that Back from the login
+ * (and the member area it opens) never comes to that page again, stale and offering "Log In".
+ */
+export function logInOffer(page: PageHandle, { inPlace = false } = {}): MessageAction {
+  return {
+    label: 'Log In',
+    onTap: () => {
+      if (inPlace) page.close();
+      page.push({ screen: 'LoginMember' });
+    },
+  };
 }

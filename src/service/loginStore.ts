@@ -1,11 +1,15 @@
 // The stored login: who is logged in on this device.
-import { obtainPreferences, type PreferencesStore } from '../platform/preferences';
+import {
+  loadedPreferences,
+  obtainPreferences,
+  type PreferencesStore,
+} from '../platform/preferences';
 
 export const USER_ID_KEY = 'UserID';
 export const USER_NAME_KEY = 'UserName';
 export const BREVELS_BACKGROUND_KEY = 'BrevelsBackgroundImage';
 
-export { obtainPreferences, type PreferencesStore };
+export { loadedPreferences, obtainPreferences, type PreferencesStore };
 
 export function storeLogin(store: PreferencesStore, userId: string, userName: string): void {
   void store.setString(USER_ID_KEY, userId);
