@@ -53,15 +53,6 @@ async function loaded() {
   return { ...made, a, b, c };
 }
 
-/** A card's values with its player idle, the song's length not yet known. */
-const IDLE = {
-  maxDuration: 100,
-  currentPosition: 0,
-  positionLabel: '0:0:0',
-  isPlaying: false,
-  isStarted: false,
-};
-
 /** Whether each of the three cards plays; a card not used yet, with no values, does not. */
 const playing = (state: _MyMusic) => [0, 1, 2].map((i) => state.playerProps[i]?.isPlaying ?? false);
 
@@ -228,7 +219,13 @@ describe('the album cards', () => {
     await press(state, 0);
     a.emit('position', 4_000);
     const pressing = state.playAudioButton(1);
-    expect(state.playerProps[0]).toEqual(IDLE);
+    expect(state.playerProps[0]).toEqual({
+      maxDuration: 100,
+      currentPosition: 0,
+      positionLabel: '0:0:0',
+      isPlaying: false,
+      isStarted: false,
+    });
     expect(state.playerProps[1]?.positionLabel).toBe('Loading...');
     // Both are in flight together: A's stop was asked for first.
     expect(a.kinds()).toEqual(['play', 'stop']);
@@ -301,7 +298,13 @@ describe('the album cards', () => {
     expect(a.kinds()).toEqual(['stop']);
     a.resolveAll();
     await stopping;
-    expect(state.playerProps[0]).toEqual(IDLE);
+    expect(state.playerProps[0]).toEqual({
+      maxDuration: 100,
+      currentPosition: 0,
+      positionLabel: '0:0:0',
+      isPlaying: false,
+      isStarted: false,
+    });
   });
 
   it("seeks the card's own player to the rounded slider value", async () => {
