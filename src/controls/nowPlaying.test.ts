@@ -8,11 +8,7 @@ import { _DailyBrevelDetail } from '../reflections/DailyBrevelDetail';
 import { serviceBaseUrl, siteBaseUrl } from '../settings';
 import { detailReply } from '../reflections/testSupport';
 import { fakeMediaSessionPerTest } from '../testing/fakeMediaSession';
-import {
-  fakeAudioPlayersPerTest,
-  playerWhenMade,
-  scriptedServerPerFile,
-} from '../testing/stateTests';
+import { fakeAudioPlayersPerTest, scriptedServerPerFile } from '../testing/stateTests';
 import { testNavigator } from '../testing/testNavigator';
 import type { AudioPlayerProps } from './audioTransport';
 
@@ -113,13 +109,11 @@ const owners: [string, () => Promise<Pressed>][] = [
     async () => {
       const { state } = await albumList(album('1'), album('2', { AlbumImage: '' }));
       const expected = { title: 'Card song 2', artist: 'Composer 2', album: 'Album 2' };
-      // The card's player and values are made at its first press.
-      const pressing = state.playAudioButton(1);
       return {
-        player: state.musicPlayers[1] as FakeAudioPlayer,
+        player: players[1]!,
         values: state.playerProps[1]!,
         expected: { ...expected, artwork: LOGO },
-        pressing,
+        pressing: state.playAudioButton(1),
       };
     },
   ],
@@ -205,12 +199,7 @@ describe('the lock screen', () => {
 
   it('follows the card that plays last, lets go of one stopped by another, and offers no skip', async () => {
     const { state } = await albumList(album('1'), album('2'), album('3'));
-    // A card's player is made at the card's first press.
-    const [a, b, c] = [0, 1, 2].map((i) => playerWhenMade(() => state.musicPlayers[i])) as [
-      FakeAudioPlayer,
-      FakeAudioPlayer,
-      FakeAudioPlayer,
-    ];
+    const [a, b, c] = players as [FakeAudioPlayer, FakeAudioPlayer, FakeAudioPlayer];
     const play = async (index: number) => {
       const pressing = state.playAudioButton(index);
       for (const player of players) player.resolveAll();

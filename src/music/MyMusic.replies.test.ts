@@ -33,8 +33,8 @@ describe('the album list given any reply', () => {
       expectSettled(navigator, state.errorMessage, FAILURE);
       expect(dialogs(navigator)).toEqual(state.errorMessage === '' ? [] : [state.errorMessage]);
       if (state.errorMessage !== '') expect(state.errorMessage.startsWith(FAILURE)).toBe(true);
-      // A card's player is made at its first use, not with the card.
-      expect(state.musicPlayers).toEqual([]);
+      // Each card has its own player.
+      expect(state.musicPlayers).toHaveLength(state.musicPosts.length);
       for (const post of state.musicPosts) {
         expect(Object.values(post).every((field) => typeof field === 'string')).toBe(true);
       }

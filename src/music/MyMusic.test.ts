@@ -4,7 +4,6 @@ import type { FakeAudioPlayer } from '../platform/fakeAudioPlayer';
 import { dialogs, testNavigator } from '../testing/testNavigator';
 import {
   fakeAudioPlayersPerTest,
-  playerWhenMade,
   scriptedServerPerFile,
   withNoServiceAnswering,
 } from '../testing/stateTests';
@@ -44,17 +43,9 @@ async function loaded() {
   server.replyJson([album('1'), album('2'), album('3')]);
   const made = makeList();
   await made.state.getMusicList();
-  // A card's player is made at the card's first use.
-  const [a, b, c] = [0, 1, 2].map((i) => playerWhenMade(() => made.state.musicPlayers[i])) as [
-    FakeAudioPlayer,
-    FakeAudioPlayer,
-    FakeAudioPlayer,
-  ];
+  const [a, b, c] = players as [FakeAudioPlayer, FakeAudioPlayer, FakeAudioPlayer];
   return { ...made, a, b, c };
 }
-
-/** Whether each of the three cards plays; a card not used yet, with no values, does not. */
-const playing = (state: _MyMusic) => [0, 1, 2].map((i) => state.playerProps[i]?.isPlaying ?? false);
 
 /** Presses card i's play/pause and has every request so far answered. */
 async function press(state: _MyMusic, index: number) {
@@ -97,7 +88,7 @@ describe('MusicPost.fromJson', () => {
 });
 
 describe('the album list loading', () => {
-  it('posts {} after the first frame and lists the cards in reply order, with no player yet', async () => {
+  it('posts {} after the first frame and fills the three lists together, in reply order', async () => {
     server.replyJson([album('1'), album('2', { AlbumImage: null, Artist: undefined })]);
     const { state, navigator } = makeList();
     expect(server.requests).toHaveLength(0);
@@ -107,9 +98,28 @@ describe('the album list loading', () => {
     expect(server.requests).toMatchObject([{ url: '/api/getMyMusicList.php', body: '{}' }]);
     expect(state.musicPosts.map((post) => post.albumId)).toEqual(['1', '2']);
     expect(state.musicPosts[1]).toMatchObject({ albumImage: '', artist: '' });
-    // A card's player and values are made, and the player subscribed to, at the card's first use
-    // (below): a long list opens without a player per card.
-    expect([state.musicPlayers, state.playerProps, players]).toEqual([[], [], []]);
+    expect(state.musicPlayers).toEqual(players);
+    expect(state.playerProps).toEqual([
+      {
+        maxDuration: 100,
+        currentPosition: 0,
+        positionLabel: '0:0:0',
+        isPlaying: false,
+        isStarted: false,
+      },
+      {
+        maxDuration: 100,
+        currentPosition: 0,
+        positionLabel: '0:0:0',
+        isPlaying: false,
+        isStarted: false,
+      },
+    ]);
+    // A card's player is subscribed to its reports when the card is first used (below).
+    for (const player of players) {
+      expect(player.subscribed).toEqual([]);
+      expect(player.requests).toEqual([]);
+    }
     expect(state.errorMessage).toBe('');
   });
 
@@ -143,7 +153,8 @@ describe('the album list loading', () => {
     await state.getMusicList();
     const kept = Array.isArray(reply) ? 2 : 0;
     expect(state.musicPosts).toHaveLength(kept);
-    expect(players).toEqual([]);
+    expect(state.musicPlayers).toHaveLength(kept);
+    expect(state.playerProps).toHaveLength(kept);
     expect(state.errorMessage).toBe(FAILURE + description);
     expect(dialogs(navigator)).toEqual([FAILURE + description]);
   });
@@ -181,20 +192,19 @@ describe('the album cards', () => {
     ['stop', (state: _MyMusic) => state.stopAudioButton(1)],
     ['slider move', (state: _MyMusic) => state.seekAudio(1, 500)],
   ])("subscribes a card's player to its reports at its first %s, once", async (_case, use) => {
-    const { state, b } = await loaded();
+    const { state, a, b, c } = await loaded();
     const using = use(state);
     b.resolveAll();
     await using;
     await press(state, 1);
     expect(b.subscribed).toEqual(['duration', 'position', 'complete']);
-    // The cards not used have no player.
-    expect(players).toEqual([state.musicPlayers[1]]);
+    expect([a.subscribed, c.subscribed]).toEqual([[], []]);
     b.emit('duration', 9_000);
     expect(state.playerProps[1]?.maxDuration).toBe(9_000);
   });
 
   it("plays the card's own song, showing Loading... until the first position", async () => {
-    const { state, a } = await loaded();
+    const { state, a, b } = await loaded();
     const pressing = state.playAudioButton(0);
     expect(state.playerProps[0]?.positionLabel).toBe('Loading...');
     expect(a.requests.map((r) => [r.kind, r.url])).toEqual([
@@ -210,8 +220,7 @@ describe('the album cards', () => {
       maxDuration: 15_000,
       positionLabel: '0:0:7',
     });
-    // No other card's player was made, let alone asked for anything.
-    expect(players).toHaveLength(1);
+    expect(b.requests).toEqual([]);
   });
 
   it('starting card B while A plays shows A Idle at once and stops it before B plays', async () => {
@@ -242,19 +251,19 @@ describe('the album cards', () => {
     await press(state, 0); // A paused
     await press(state, 2); // C plays; A stays paused
     await press(state, 0); // A resumed: A and C play together
-    expect(playing(state)).toEqual([true, false, true]);
+    expect(state.playerProps.map((p) => p.isPlaying)).toEqual([true, false, true]);
     const pressing = state.playAudioButton(1);
     expect(a.kinds()).toEqual(['play', 'pause', 'resume', 'stop']);
     expect(b.kinds()).toEqual(['play']);
     expect(c.kinds()).toEqual(['play']);
-    expect(playing(state)).toEqual([false, false, true]);
+    expect(state.playerProps.map((p) => p.isPlaying)).toEqual([false, false, true]);
     a.firstOpen().resolve();
     await vi.waitFor(() => expect(c.kinds()).toEqual(['play', 'stop']));
     expect(state.playerProps[2]).toMatchObject({ isPlaying: false, positionLabel: '0:0:0' });
     c.firstOpen().resolve();
     b.resolveAll();
     await pressing;
-    expect(playing(state)).toEqual([false, true, false]);
+    expect(state.playerProps.map((p) => p.isPlaying)).toEqual([false, true, false]);
   });
 
   it('leaves a paused card paused when another starts; its press then resumes it', async () => {
@@ -276,7 +285,7 @@ describe('the album cards', () => {
     await press(state, 0);
     expect(a.kinds()).toEqual(['play', 'pause', 'resume']);
     expect(b.kinds()).toEqual(['play']);
-    expect(playing(state)).toEqual([true, true, false]);
+    expect(state.playerProps.map((p) => p.isPlaying)).toEqual([true, true, false]);
   });
 
   it('a song played to its end leaves its card Idle at 0:0:0', async () => {
@@ -298,24 +307,17 @@ describe('the album cards', () => {
     expect(a.kinds()).toEqual(['stop']);
     a.resolveAll();
     await stopping;
-    expect(state.playerProps[0]).toEqual({
-      maxDuration: 100,
-      currentPosition: 0,
-      positionLabel: '0:0:0',
-      isPlaying: false,
-      isStarted: false,
-    });
+    expect(state.playerProps[0]?.positionLabel).toBe('0:0:0');
   });
 
   it("seeks the card's own player to the rounded slider value", async () => {
-    const { state, a } = await loaded();
+    const { state, a, b } = await loaded();
     const seeking = state.seekAudio(0, 12_345.5);
     a.resolveAll();
     await seeking;
     expect(a.requests.map((r) => [r.kind, r.ms])).toEqual([['seek', 12_346]]);
     expect(state.playerProps[0]?.currentPosition).toBe(12_346);
-    // No other card's player was made, let alone asked for anything.
-    expect(players).toHaveLength(1);
+    expect(b.requests).toEqual([]);
   });
 });
 
@@ -365,15 +367,13 @@ describe('leaving the album list', () => {
   });
 
   it('the system back action stops the playing card and closes the page, whose players are released', async () => {
-    const { state, navigator, b } = await loaded();
-    await press(state, 0);
+    const { state, navigator, a, b, c } = await loaded();
     await press(state, 1);
     expect(navigator.back()).toBe(true);
     expect(b.kinds()).toEqual(['play', 'stop']);
     expect(screens(navigator)).toEqual([undefined]);
     state.dispose();
-    expect(players).toHaveLength(2);
-    for (const player of players) expect(player.released).toBe(true);
+    for (const player of [a, b, c]) expect(player.released).toBe(true);
     b.emit('position', 3_000);
     expect(state.playerProps[1]?.currentPosition).toBe(0);
   });

@@ -6,6 +6,7 @@ import { useRebuild, useScreen } from '../app/useScreen';
 import {
   AudioTransport,
   newAudioPlayerProps,
+  releasePlayer,
   resetToIdle,
   transportOwners,
   type AudioPlayerProps,
@@ -61,11 +62,7 @@ export class MusicPost {
 }
 
 export class _MyMusic extends ScreenState {
-  /**
-   * Entry i of these lists is card i. A card's player and its values are made, with its transport,
-   * when the card is first played, stopped or sought: a list of ten thousand cards opens without
-   * ten thousand players, and a card not yet used shows the values of an idle player.
-   */
+  /** Entry i of these three lists is card i; they are filled together. */
   readonly musicPlayers: AudioPlayer[] = [];
   readonly playerProps: AudioPlayerProps[] = [];
   readonly serverUtil = new ServerUtil();
@@ -73,7 +70,11 @@ export class _MyMusic extends ScreenState {
   errorMessage = '';
   /** The list could not be loaded without the service: the way to what is saved is shown. */
   savedLink = false;
-  /** Card i's transport, over entry i of musicPlayers and playerProps, made with them. */
+  /**
+   * Card i's transport, over entry i of musicPlayers and playerProps, made when the card is first
+   * played, stopped or sought: a player that was never asked for anything has nothing to report,
+   * and a list of ten thousand cards opens without ten thousand transports.
+   */
   private readonly transports = new Map<number, AudioTransport>();
   /** Cards whose fresh play has been asked for and not yet answered. */
   private readonly starting = new Set<number>();
@@ -87,7 +88,11 @@ export class _MyMusic extends ScreenState {
   }
 
   override dispose(): void {
-    for (const transport of this.transports.values()) transport.release();
+    this.musicPlayers.forEach((player, index) => {
+      const transport = this.transports.get(index);
+      if (transport) transport.release();
+      else releasePlayer(player);
+    });
     super.dispose();
   }
 
@@ -106,8 +111,7 @@ export class _MyMusic extends ScreenState {
         } finally {
           // The cards are added in one change: ten thousand of them then cost one rebuild request,
           // not one each.
-          if (posts.length > 0)
-            this.setState(() => posts.forEach((post) => this.musicPosts.push(post)));
+          if (posts.length > 0) this.setState(() => posts.forEach((post) => this.addCard(post)));
         }
       }
     } catch (error) {
@@ -122,17 +126,20 @@ export class _MyMusic extends ScreenState {
     }
   }
 
-  /**
-   * Card i's transport, made on first use with the card's player and values, and subscribed to the
-   * player's reports.
-   */
+  private addCard(post: MusicPost): void {
+    this.musicPosts.push(post);
+    this.musicPlayers.push(createAudioPlayer());
+    this.playerProps.push(newAudioPlayerProps(card.initialLabel));
+  }
+
+  /** Card i's transport, made and subscribed to its player's reports on first use. */
   private transportOf(index: number): AudioTransport | undefined {
     const made = this.transports.get(index);
     if (made) return made;
     const post = this.musicPosts[index];
-    if (post === undefined) return undefined;
-    const player = (this.musicPlayers[index] = createAudioPlayer());
-    const props = (this.playerProps[index] = newAudioPlayerProps(card.initialLabel));
+    const player = this.musicPlayers[index];
+    const props = this.playerProps[index];
+    if (post === undefined || player === undefined || props === undefined) return undefined;
     const transport = new AudioTransport({
       values: props,
       player,
@@ -158,8 +165,8 @@ export class _MyMusic extends ScreenState {
 
   /** The play/pause button of card i. */
   async playAudioButton(index: number): Promise<void> {
-    const transport = this.transportOf(index);
     const props = this.playerProps[index];
+    const transport = this.transportOf(index);
     // A press still waiting for its player owns the card's starting mark: this one changes nothing.
     if (props === undefined || transport === undefined || transport.isBusy) return;
     const fresh = !props.isPlaying && !props.isStarted;
@@ -267,15 +274,14 @@ function AlbumPicture({ url, name, onOpen }: { url: string; name: string; onOpen
   );
 }
 
-/** What a card shows before it is first used: nothing changes these values. */
-const IDLE: Readonly<AudioPlayerProps> = newAudioPlayerProps(card.initialLabel);
-
 /** Card i's player bar, redrawn with every report of any card's player. */
 function CardPlayer({ state, index }: { state: _MyMusic; index: number }) {
   useRebuild(state, 'player');
+  const props = state.playerProps[index];
+  if (props === undefined) return null;
   return (
     <TransportBar
-      values={state.playerProps[index] ?? IDLE}
+      values={props}
       labelSize={15}
       width="100%"
       sliderLater
@@ -315,6 +321,7 @@ export function sampleRow(): ReactElement {
   // The page is never used: a state only keeps it, and nothing on a card drawn ahead is pressed.
   const state = new _MyMusic({} as PageHandle);
   state.musicPosts.push(MusicPost.fromJson({ MusicTitle: '-', Artist: '-', AlbumName: '-' }));
+  state.playerProps.push(newAudioPlayerProps(card.initialLabel));
   return <>{buildRow(state, 0)}</>;
 }
 

@@ -56,24 +56,6 @@ export async function withNoServiceAnswering(): Promise<void> {
   await gone.close();
 }
 
-/**
- * The fake player `made` returns, read at each use: for an owner that makes its player at first
- * use, a test can name the player before it exists. Using it before then fails.
- */
-export function playerWhenMade(made: () => unknown): FakeAudioPlayer {
-  const current = (): FakeAudioPlayer => {
-    const player = made();
-    if (!(player instanceof FakeAudioPlayer)) throw new Error('The player has not been made yet');
-    return player;
-  };
-  return new Proxy({} as FakeAudioPlayer, {
-    get: (_target, key) => {
-      const value: unknown = Reflect.get(current(), key);
-      return typeof value === 'function' ? (value as () => unknown).bind(current()) : value;
-    },
-  });
-}
-
 /** The fake players handed out during each test, in the order made. */
 export function fakeAudioPlayersPerTest(): FakeAudioPlayer[] {
   const players: FakeAudioPlayer[] = [];
