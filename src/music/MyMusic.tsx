@@ -16,7 +16,7 @@ import { LazyList } from '../controls/LazyList';
 import { TitledPage } from '../controls/TitledPage';
 import { TransportBar } from '../controls/TransportBar';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
-import type { PageHandle } from '../platform/navigator';
+import { OFF_STACK_PAGE, type PageHandle } from '../platform/navigator';
 import {
   asList,
   asObject,
@@ -318,8 +318,8 @@ export function buildRow(state: _MyMusic, index: number): ReactElement | null {
  * warmCards): the list's first cards then run code that has run before.
  */
 export function sampleRow(): ReactElement {
-  // The page is never used: a state only keeps it, and nothing on a card drawn ahead is pressed.
-  const state = new _MyMusic({} as PageHandle);
+  // Nothing on a card drawn ahead is pressed; its page asks the stack for nothing.
+  const state = new _MyMusic(OFF_STACK_PAGE);
   state.musicPosts.push(MusicPost.fromJson({ MusicTitle: '-', Artist: '-', AlbumName: '-' }));
   state.playerProps.push(newAudioPlayerProps(card.initialLabel));
   return <>{buildRow(state, 0)}</>;
