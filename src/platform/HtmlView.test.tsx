@@ -112,6 +112,7 @@ describe('HtmlView', () => {
       '<img src="https://pictures.example.org/a.jpg" loading="lazy" decoding="async" referrerpolicy="no-referrer">',
     ],
     ['', ''],
+    ['<frameset><frame src="https://frames.example.org/"></frameset>', ''],
   ])('sanitises %j to %j', (html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe);
   });
