@@ -172,7 +172,7 @@ export function prefetchScreens(): void {
     settings.load,
     loginMember.load,
     memberDashboard.load,
-    myMusic.load,
+    () => myMusic.load().then(({ sampleRow }) => warmCards([sampleRow()])),
     myAlbumSongs.load,
     songLyrics.load,
     savedForOffline.load,

@@ -6,8 +6,21 @@ import type { ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
+/** Over the viewport, unseen and out of reach, and laid out apart from the page. */
+const UNSEEN = 'position:fixed;inset:0;visibility:hidden;pointer-events:none;contain:strict';
+
 export function warmCards(cards: readonly ReactElement[]): void {
-  const root = createRoot(document.createElement('div'));
+  // In the document and laid out, not in a detached element: the cards' first style and layout
+  // (their rules matched, their fonts' text shaped at their sizes) then happen here too, which
+  // would otherwise cost the first opening a third more style and layout. All of it happens in
+  // this one task, so nothing else ever sees the cards.
+  const box = document.createElement('div');
+  box.style.cssText = UNSEEN;
+  box.inert = true;
+  document.body.append(box);
+  const root = createRoot(box);
   flushSync(() => root.render(<>{cards}</>));
+  box.getBoundingClientRect();
   root.unmount();
+  box.remove();
 }

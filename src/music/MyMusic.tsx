@@ -16,7 +16,7 @@ import { LazyList } from '../controls/LazyList';
 import { TitledPage } from '../controls/TitledPage';
 import { TransportBar } from '../controls/TransportBar';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
-import type { PageHandle } from '../platform/navigator';
+import { OFF_STACK_PAGE, type PageHandle } from '../platform/navigator';
 import {
   asList,
   asObject,
@@ -104,10 +104,14 @@ export class _MyMusic extends ScreenState {
       const decoded = decodeReply(await sendNoting(this.serverUtil.webPost({}, file), unreached));
       if (decoded !== null && !this.disposed) {
         this.errorMessage = '';
-        for (const element of asList(decoded)) {
+        const posts: MusicPost[] = [];
+        try {
           // A bad element ends the load; the cards before it stay.
-          const post = MusicPost.fromJson(asObject(element));
-          this.setState(() => this.addCard(post));
+          for (const element of asList(decoded)) posts.push(MusicPost.fromJson(asObject(element)));
+        } finally {
+          // The cards are added in one change: ten thousand of them then cost one rebuild request,
+          // not one each.
+          if (posts.length > 0) this.setState(() => posts.forEach((post) => this.addCard(post)));
         }
       }
     } catch (error) {
@@ -309,13 +313,27 @@ export function buildRow(state: _MyMusic, index: number): ReactElement | null {
   );
 }
 
+/**
+ * A card of a list that is never shown, for drawing the card once ahead while the app is idle (see
+ * warmCards): the list's first cards then run code that has run before.
+ */
+export function sampleRow(): ReactElement {
+  // Nothing on a card drawn ahead is pressed; its page asks the stack for nothing.
+  const state = new _MyMusic(OFF_STACK_PAGE);
+  state.musicPosts.push(MusicPost.fromJson({ MusicTitle: '-', Artist: '-', AlbumName: '-' }));
+  state.playerProps.push(newAudioPlayerProps(card.initialLabel));
+  return <>{buildRow(state, 0)}</>;
+}
+
 /** The lazily built cards: as many as the list holds now, each made when it scrolls into view. */
 export function _getSlivers(state: _MyMusic): ReactElement {
   return (
     <LazyList
       className="album-list"
       rowClassName="album-row"
-      expectedRows={4}
+      // Five cards without pictures fill a phone's list (four leave room, and a second pass to add
+      // the fifth costs the first opening a render and a layout).
+      expectedRows={5}
       items={state.musicPosts}
       row={(_, index) => buildRow(state, index)}
     />

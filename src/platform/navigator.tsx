@@ -158,7 +158,7 @@ class PageRecord implements PageHandle {
 const PageContext = createContext<PageHandle | undefined>(undefined);
 
 /** The handle of a page drawn off the stack, which is never shown: nothing it asks for happens. */
-const OFF_STACK: PageHandle = {
+export const OFF_STACK_PAGE: PageHandle = {
   index: -1,
   route: undefined,
   close: () => undefined,
@@ -172,7 +172,7 @@ const OFF_STACK: PageHandle = {
 
 /** Places a page frame drawn once ahead, away from the stack (see warmPage). */
 export function OffStackPage({ children }: { children: ReactNode }) {
-  return <PageContext.Provider value={OFF_STACK}>{children}</PageContext.Provider>;
+  return <PageContext.Provider value={OFF_STACK_PAGE}>{children}</PageContext.Provider>;
 }
 
 export function useCurrentPage(): PageHandle {
