@@ -78,6 +78,20 @@ describe('HtmlView', () => {
     expect(view.innerHTML).not.toMatch(/javascript:/i);
   });
 
+  it('draws a fragment shown before as the same safe nodes, each view with its own', () => {
+    const html = `<p>Drawn <em>again</em></p>${HOSTILE}`;
+    const first = render(<HtmlView html={html} />).container.firstElementChild as HTMLElement;
+    const shown = first.innerHTML;
+    expect(shown).toBe(sanitizeHtml(html));
+    first.querySelector('em')?.replaceChildren('changed');
+
+    const again = render(<HtmlView html={html} />).container.firstElementChild as HTMLElement;
+    expect(again.innerHTML).toBe(shown);
+    expect(again.ownerDocument).toBe(document);
+    provoke(again);
+    expect(realm.hostileRan).toBeUndefined();
+  });
+
   it('keeps only pictures from http(s) addresses, loaded lazily', () => {
     const { container } = render(<HtmlView html={HOSTILE} />);
     const pictures = [...container.querySelectorAll('img')];
@@ -98,6 +112,7 @@ describe('HtmlView', () => {
       '<img src="https://pictures.example.org/a.jpg" loading="lazy" decoding="async" referrerpolicy="no-referrer">',
     ],
     ['', ''],
+    ['<frameset><frame src="https://frames.example.org/"></frameset>', ''],
   ])('sanitises %j to %j', (html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe);
   });

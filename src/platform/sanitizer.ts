@@ -94,7 +94,9 @@ export function escapeHtml(text: string): string {
 /** The fragment as safe nodes, in a document of their own until inserted. */
 export function sanitizeFragment(html: string): DocumentFragment {
   // The configuration set once asks for a fragment; the types know only one passed with each call.
-  return obtainPurifier().sanitize(html) as unknown as DocumentFragment;
+  const safe = obtainPurifier().sanitize(html) as unknown as DocumentFragment | null;
+  // A text the parser makes no body of (a frameset document, say) has nothing to show.
+  return safe ?? document.createDocumentFragment();
 }
 
 /** The fragment as safe HTML text. */
