@@ -32,12 +32,15 @@ function prayerHtml(seed: number): string {
   return prayerText(seed).replace(/(.{400}\S*) /g, '$1<br>');
 }
 
-/** A Brevel's HTML of the seeded length (300 to 500 characters). */
-const BREVEL_HTML =
-  '<p>Peace be with you, <em>always</em>. The shepherd knows each of his own by name, and ' +
-  'none of them is lost on the hills however far it strays.</p><p>We walk slowly today, ' +
-  '<strong>listening</strong> for the voice that calls us home; the road is long, the company ' +
-  'good, and the table is laid for everyone who comes.</p>';
+/**
+ * Brevel `i`'s HTML, of the seeded length (300 to 500 characters): each its own, as a real list's
+ * are, so that nothing kept from one card's text serves the next.
+ */
+const brevelHtml = (i: number) =>
+  `<p>Peace be with you, <em>always</em>, on day ${i}. The shepherd knows each of his own by ` +
+  'name, and none of them is lost on the hills however far it strays.</p><p>We walk slowly ' +
+  'today, <strong>listening</strong> for the voice that calls us home; the road is long, the ' +
+  'company good, and the table is laid for everyone who comes.</p>';
 
 const SHARE_KEYS = [
   'FbShareUri',
@@ -74,7 +77,7 @@ const ALL_CASES: readonly ListCase[] = [
       Array.from({ length: count }, (_, i) => ({
         PostId: String(i + 1),
         Title: `Brevel ${i}: the shepherd and the lost sheep`,
-        Content: BREVEL_HTML,
+        Content: brevelHtml(i),
         ContentDate: 'December 19, 2026',
         ContentAudio: `http://127.0.0.1:9/api/media/brevels/brevel-${i}.mp3`,
         ContentVerse: 'Psalm 23:1',
